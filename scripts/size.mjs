@@ -1,0 +1,1 @@
+console.log('size: not set up yet')

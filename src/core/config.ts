@@ -1,0 +1,27 @@
+// Build constants: fixed when a build is made.
+export type Platform = 'web' | 'android' | 'ios'
+
+function readPlatform(value: string | undefined): Platform {
+  return value === 'android' || value === 'ios' ? value : 'web'
+}
+
+function orDefault(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== '' ? value.trim() : fallback
+}
+
+const env = import.meta.env
+
+export const platform: Platform = readPlatform(env.VITE_PLATFORM)
+export const appVersion = '2.0.0'
+export const isProduction: boolean = env.PROD
+// This client is never the reduced variant; the flag stays so screens read one name.
+export const miniTarvikPlatform = false
+
+export const apiBaseUrl: string = orDefault(env.VITE_API_BASE_URL, '/v1')
+export const publicWebUrl: string = orDefault(
+  env.VITE_PUBLIC_WEB_URL,
+  typeof window !== 'undefined' ? window.location.origin : 'http://localhost:5173',
+)
+export const paymentScriptUrl: string = orDefault(env.VITE_PAYMENT_SCRIPT_URL, '/demo/fawry/checkout.js')
+export const makerUrl: string = orDefault(env.VITE_MAKER_URL, '#')
+export const playBadgeUrl: string = orDefault(env.VITE_PLAY_BADGE_URL, '/img/google-play-badge.svg')

@@ -1,0 +1,76 @@
+import type { Router } from 'vue-router'
+import { palette } from '@/core/theme'
+import { setHapticHandler } from './haptic'
+import type { Shell } from './shell'
+
+export interface BridgeRoot {
+  router: Router
+}
+
+export interface DeviceTokenRecord {
+  token: string
+}
+
+export const PERMISSION_DENIED = 'User denied permissions!'
+const EXCLUSIVE_BACK_ROUTES = new Set(['course', 'lecture'])
+
+declare global {
+  interface Window {
+    nativeclick?: { trigger(): void }
+  }
+}
+
+/** The client's one door into the phone shell. */
+export function createDeviceBridge(shell: Shell) {
+  const bridge = {
+    init(root: BridgeRoot): void {
+      setTimeout(() => void shell.hideSplash().catch((e: unknown) => console.error(e)), 200)
+      bridge.setHapticsDirective()
+      bridge.setBackButtonListener(root)
+    },
+    changeStatusbar(dark = false, primary = false): Promise<void> {
+      const color = dark ? '#000000' : primary ? palette.primary : '#F0F1F4'
+      return shell.setStatusBar(color, dark || primary).catch((e: unknown) => console.error(e))
+    },
+    getAppInfo() {
+      return shell.getAppInfo()
+    },
+    async getAppVersion(): Promise<string> {
+      return (await shell.getAppInfo()).version
+    },
+    openUrl(url: string): Promise<void> {
+      return shell.openBrowser(url)
+    },
+    fireTouchHaptic(): void {
+      window.nativeclick?.trigger()
+    },
+    setHapticsDirective(): void {
+      setHapticHandler(() => bridge.fireTouchHaptic())
+    },
+    setBackButtonListener(root: BridgeRoot): void {
+      void shell.onBackButton(() => {
+        document.dispatchEvent(new CustomEvent('backbuttonclicked', { detail: {} }))
+        const name = root.router.currentRoute.value.name
+        // The course and lecture screens close their own players and dialogs first.
+        if (!EXCLUSIVE_BACK_ROUTES.has(String(name ?? ''))) root.router.back()
+      })
+    },
+    Notifications: {
+      async getDeviceToken(receiver: (record: DeviceTokenRecord) => void): Promise<true> {
+        let permission = await shell.push.checkPermissions()
+        if (permission.receive === 'prompt') permission = await shell.push.requestPermissions()
+        if (permission.receive !== 'granted') throw new Error(PERMISSION_DENIED)
+        await shell.push.register()
+        await shell.push.onRegistration((token) => receiver({ token: token.value }))
+        await shell.push.onRegistrationError((error) => {
+          console.error(error)
+          throw error
+        })
+        return true
+      },
+    },
+  }
+  return bridge
+}
+
+export type DeviceBridge = ReturnType<typeof createDeviceBridge>

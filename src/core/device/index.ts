@@ -1,0 +1,16 @@
+import { platform } from '@/core/config'
+import type { DeviceBridge } from './DeviceBridge'
+
+let pending: Promise<DeviceBridge> | null = null
+
+/**
+ * The device bridge, in the phone builds only. The web build resolves null and never loads
+ * the shell's plugins, which stay out of its first load.
+ */
+export function loadDeviceBridge(): Promise<DeviceBridge | null> {
+  if (platform === 'web') return Promise.resolve(null)
+  pending ??= Promise.all([import('./DeviceBridge'), import('./shell')]).then(([bridge, shell]) =>
+    bridge.createDeviceBridge(shell.capacitorShell),
+  )
+  return pending
+}

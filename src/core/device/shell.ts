@@ -1,0 +1,48 @@
+import { App as ShellApp } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { PushNotifications } from '@capacitor/push-notifications'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { StatusBar, Style } from '@capacitor/status-bar'
+
+// What the client needs of the phone shell, so the bridge can be run against a stand-in.
+export interface PermissionState {
+  receive: string
+}
+
+export interface Listener {
+  remove(): Promise<void> | void
+}
+
+export interface Shell {
+  hideSplash(): Promise<void>
+  setStatusBar(color: string, lightContent: boolean): Promise<void>
+  getAppInfo(): Promise<{ version: string }>
+  openBrowser(url: string): Promise<void>
+  onBackButton(handler: () => void): Promise<Listener> | Listener
+  push: {
+    checkPermissions(): Promise<PermissionState>
+    requestPermissions(): Promise<PermissionState>
+    register(): Promise<void>
+    onRegistration(handler: (token: { value: string }) => void): Promise<Listener> | Listener
+    onRegistrationError(handler: (error: unknown) => void): Promise<Listener> | Listener
+  }
+}
+
+export const capacitorShell: Shell = {
+  hideSplash: () => SplashScreen.hide(),
+  async setStatusBar(color, lightContent) {
+    await StatusBar.setBackgroundColor({ color })
+    // The shell's "Dark" style means light content for a dark background.
+    await StatusBar.setStyle({ style: lightContent ? Style.Dark : Style.Light })
+  },
+  getAppInfo: () => ShellApp.getInfo(),
+  openBrowser: (url) => Browser.open({ url }),
+  onBackButton: (handler) => ShellApp.addListener('backButton', handler),
+  push: {
+    checkPermissions: () => PushNotifications.checkPermissions(),
+    requestPermissions: () => PushNotifications.requestPermissions(),
+    register: () => PushNotifications.register(),
+    onRegistration: (handler) => PushNotifications.addListener('registration', handler),
+    onRegistrationError: (handler) => PushNotifications.addListener('registrationError', handler),
+  },
+}

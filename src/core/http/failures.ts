@@ -1,0 +1,56 @@
+// Readers of the backend's refusal bodies; they never throw on an odd body.
+
+function bodyOf(error: unknown): unknown {
+  if (typeof error !== 'object' || error === null) return undefined
+  const response = (error as { response?: unknown }).response
+  if (typeof response !== 'object' || response === null) return undefined
+  return (response as { data?: unknown }).data
+}
+
+export function failureStatus(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null) return undefined
+  const response = (error as { response?: { status?: unknown } }).response
+  return typeof response?.status === 'number' ? response.status : undefined
+}
+
+/** The refusal code: a bare JSON string body, or its `message`, or its `msg`. */
+export function refusalCode(error: unknown): string | undefined {
+  const body = bodyOf(error)
+  if (typeof body === 'string') {
+    const text = body.trim()
+    // A bare string that looks like markup is a server page, not a code.
+    return text !== '' && !text.startsWith('<') ? text : undefined
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined
+  for (const key of ['message', 'msg'] as const) {
+    const value = (body as Record<string, unknown>)[key]
+    if (typeof value === 'string' && value !== '') return value
+  }
+  return undefined
+}
+
+/** The body's `message` text, shown by purchase and recharge callers that match no code. */
+export function failureMessage(error: unknown): string | undefined {
+  const body = bodyOf(error)
+  if (typeof body !== 'object' || body === null) return undefined
+  const value = (body as Record<string, unknown>).message
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+/** The first message of the first field of a 422 `errors` body. */
+export function firstValidationMessage(error: unknown): string | undefined {
+  if (failureStatus(error) !== 422) return undefined
+  const body = bodyOf(error)
+  if (typeof body !== 'object' || body === null) return undefined
+  const errors = (body as { errors?: unknown }).errors
+  if (typeof errors !== 'object' || errors === null) return undefined
+  const first = Object.values(errors as Record<string, unknown>)[0]
+  if (Array.isArray(first)) return typeof first[0] === 'string' ? first[0] : undefined
+  return typeof first === 'string' ? first : undefined
+}
+
+/** Reads a field of an answer or failure body that may be missing or of another type. */
+export function bodyField(error: unknown, key: string): unknown {
+  const body = bodyOf(error)
+  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined
+}

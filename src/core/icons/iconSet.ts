@@ -1,0 +1,26 @@
+import { h } from 'vue'
+import type { IconSet } from 'vuetify'
+import { aliases as kitAliases, mdi as svgSet } from 'vuetify/iconsets/mdi-svg'
+
+// The mdi-* names used in templates, resolved to SVG paths. Each area registers the icons
+// its own screens name, so a screen's icons travel in that screen's chunk.
+const registry = new Map<string, string>()
+
+export function registerIcons(icons: Record<string, string>): void {
+  for (const [name, path] of Object.entries(icons)) registry.set(name, path)
+}
+
+export function iconPath(name: string): string | undefined {
+  return registry.get(name)
+}
+
+export const mdiNames: IconSet = {
+  component: (props) => {
+    const name = typeof props.icon === 'string' ? props.icon : ''
+    const path = registry.get(name)
+    if (!path && import.meta.env.DEV && name.startsWith('mdi-')) console.warn(`icon not registered: ${name}`)
+    return h(svgSet.component, { ...props, icon: path ?? name })
+  },
+}
+
+export const aliases = kitAliases

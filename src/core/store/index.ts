@@ -1,0 +1,78 @@
+import type { AxiosResponse } from 'axios'
+import type { InjectionKey } from 'vue'
+import { createStore, useStore, type ActionContext, type Store } from 'vuex'
+import { http } from '@/core/http/client'
+import { attachmentsModule } from '@/courses/store/attachmentsModule'
+import { coursesModule } from '@/courses/store/coursesModule'
+import { walletModule } from '@/wallet/store/walletModule'
+import { globalModule } from './globalModule'
+import type { RootOwnState, RootState } from './state'
+import { userModule } from './userModule'
+
+type Ctx = ActionContext<RootOwnState, RootState>
+
+export interface FastRequest {
+  url: string
+  data?: Record<string, unknown> | FormData
+  // Accepted and ignored: the shared client's own headers always apply.
+  headers?: unknown
+}
+
+const rootActions = {
+  appLoaded({ commit }: Ctx): void {
+    commit('SET_LOADED', true)
+  },
+  fastGetAction(_: Ctx, request: FastRequest): Promise<AxiosResponse<unknown>> {
+    return http.get(request.url)
+  },
+  fastPostAction(_: Ctx, request: FastRequest): Promise<AxiosResponse<unknown>> {
+    return http.post(request.url, request.data)
+  },
+  fastPutAction(_: Ctx, request: FastRequest): Promise<AxiosResponse<unknown>> {
+    return http.put(request.url, request.data)
+  },
+}
+
+const rootMutations = {
+  SET_LOADED(state: RootOwnState, value: unknown) {
+    state.loaded = Boolean(value)
+  },
+}
+
+const modules = { globalModule, userModule, coursesModule, walletModule, attachmentsModule }
+
+// The typed layer: names and payloads of every commit and dispatch are checked.
+type Fn = (...args: never[]) => unknown
+type Merge<U> = (U extends unknown ? (k: U) => void : never) extends (k: infer I) => void ? I : never
+type AllMutations = typeof rootMutations & Merge<(typeof modules)[keyof typeof modules] extends infer M ? M extends { mutations: infer X } ? X : never : never>
+type AllActions = typeof rootActions & Merge<(typeof modules)[keyof typeof modules] extends infer M ? M extends { actions: infer X } ? X : never : never>
+
+export type MutationName = keyof AllMutations
+export type MutationPayload<K extends MutationName> = AllMutations[K] extends (state: never, payload: infer P) => unknown ? P : undefined
+export type ActionName = keyof AllActions
+type ActionArgs<K extends ActionName> = AllActions[K] extends (ctx: never, ...args: infer A) => unknown ? A : never
+type ActionResult<K extends ActionName> = AllActions[K] extends Fn ? Awaited<ReturnType<AllActions[K]>> : never
+
+export interface AppStore extends Omit<Store<RootState>, 'commit' | 'dispatch'> {
+  commit<K extends MutationName>(type: K, ...payload: MutationPayload<K> extends undefined ? [] : [MutationPayload<K>]): void
+  dispatch<K extends ActionName>(type: K, ...args: ActionArgs<K>): Promise<ActionResult<K>>
+}
+
+export const storeKey: InjectionKey<Store<RootState>> = Symbol('store')
+
+export function createAppStore(): AppStore {
+  const store = createStore<RootState>({
+    strict: !import.meta.env.PROD && import.meta.env.MODE !== 'test',
+    state: () => ({ loaded: false }) as RootState,
+    mutations: rootMutations,
+    actions: rootActions,
+    modules,
+  })
+  return store as unknown as AppStore
+}
+
+export function useAppStore(): AppStore {
+  return useStore(storeKey) as unknown as AppStore
+}
+
+export type { RootState }

@@ -1,0 +1,115 @@
+import type { AxiosResponse } from 'axios'
+import type { ActionContext, Module } from 'vuex'
+import { http } from '@/core/http/client'
+import type { RootState } from '@/core/store/state'
+import { objectOr } from '@/core/store/globalModule'
+import { listOf, toNumber } from '@/core/types'
+import type { Course, CoursesPage } from '../types'
+
+export interface CoursesState {
+  courses: Course[]
+  /** undefined: nothing loaded yet; null: the last page is loaded. */
+  coursesNextUrl: string | null | undefined
+  myCourses: Course[]
+}
+
+type Ctx = ActionContext<CoursesState, RootState>
+
+export type QueryParams = Record<string, string | number | boolean | null | undefined>
+
+export interface PageLoad {
+  initialLoad?: boolean
+  data?: QueryParams
+}
+
+interface CoursePage {
+  data: Course[]
+  next: string | null
+}
+
+/** Body of the join and purchase answers. */
+export interface CourseObtainedBody {
+  data?: Course | null
+  message?: string | null
+}
+
+export interface LecturePurchaseBody {
+  balance?: number | null
+  data?: unknown
+  lecture?: unknown
+  message?: string | null
+}
+
+/** The address of the next page to request, or null when nothing is to be requested. */
+export function pageAddress(base: string, next: string | null | undefined, initialLoad: boolean): string | null {
+  if (next === null && !initialLoad) return null
+  return initialLoad || next === undefined ? base : next
+}
+
+export function readPage<T>(body: unknown): { data: T[]; next: string | null } {
+  const page = objectOr<{ data?: unknown; links?: { next?: unknown } | null }>(body, {})
+  const next = page.links && typeof page.links.next === 'string' && page.links.next !== '' ? page.links.next : null
+  return { data: listOf<T>(page.data), next }
+}
+
+function obtained(commit: Ctx['commit'], response: AxiosResponse<CourseObtainedBody>): void {
+  const course = objectOr<CourseObtainedBody>(response.data, {}).data
+  if (course && typeof course === 'object') {
+    commit('ADD_TO_MY_COURSES', { data: [course] })
+    commit('UPDATE_COURSE', { data: course })
+  }
+}
+
+export const coursesModule = {
+  state: (): CoursesState => ({ courses: [], coursesNextUrl: undefined, myCourses: [] }),
+  mutations: {
+    SET_COURSES(state: CoursesState, page: CoursePage) {
+      state.courses = page.data
+      state.coursesNextUrl = page.next
+    },
+    ADD_COURSES(state: CoursesState, page: CoursePage) {
+      state.courses.push(...page.data)
+      state.coursesNextUrl = page.next
+    },
+    UPDATE_COURSE(state: CoursesState, record: { data: Partial<Course> & { id: number } }) {
+      for (const course of state.courses) if (course.id === record.data.id) Object.assign(course, record.data)
+    },
+    SET_MY_COURSES(state: CoursesState, record: { data: Course[] }) {
+      state.myCourses = listOf<Course>(record.data)
+    },
+    ADD_TO_MY_COURSES(state: CoursesState, record: { data: Course[] }) {
+      state.myCourses.push(...listOf<Course>(record.data))
+    },
+  },
+  actions: {
+    async getCourses({ state, commit }: Ctx, load: PageLoad = {}): Promise<void> {
+      const initialLoad = Boolean(load.initialLoad)
+      const address = pageAddress('/courses', state.coursesNextUrl, initialLoad)
+      if (address === null) return
+      const response = await http.get<CoursesPage>(address, { params: { ...load.data } })
+      commit(initialLoad ? 'SET_COURSES' : 'ADD_COURSES', readPage<Course>(response.data))
+    },
+    async joinCourse({ commit }: Ctx, payload: { id: number }): Promise<AxiosResponse<CourseObtainedBody>> {
+      const response = await http.post<CourseObtainedBody>(`/courses/${payload.id}/join`)
+      obtained(commit, response)
+      return response
+    },
+    async purchaseCourse(
+      { commit }: Ctx,
+      payload: { id: number; data: Record<string, unknown> },
+    ): Promise<AxiosResponse<CourseObtainedBody>> {
+      const response = await http.post<CourseObtainedBody>(`/courses/${payload.id}/purchase`, payload.data)
+      obtained(commit, response)
+      return response
+    },
+    async purchaseLecture(
+      { commit }: Ctx,
+      payload: { id: number; data: Record<string, unknown> },
+    ): Promise<AxiosResponse<LecturePurchaseBody>> {
+      const response = await http.post<LecturePurchaseBody>(`/lectures/${payload.id}/purchase`, payload.data)
+      const balance = objectOr<LecturePurchaseBody>(response.data, {}).balance
+      if (typeof balance === 'number' && Number.isFinite(balance)) commit('SET_USER_BALANCE', toNumber(balance))
+      return response
+    },
+  },
+} satisfies Module<CoursesState, RootState>

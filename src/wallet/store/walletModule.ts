@@ -1,0 +1,42 @@
+import type { AxiosResponse } from 'axios'
+import type { ActionContext, Module } from 'vuex'
+import { http } from '@/core/http/client'
+import type { RootState } from '@/core/store/state'
+import { objectOr } from '@/core/store/globalModule'
+import { toNumber } from '@/core/types'
+import type { TransferResponse, WalletResponse } from '../types'
+
+type Ctx = ActionContext<Record<string, never>, RootState>
+type Body = Record<string, unknown> | FormData
+type Response<T = unknown> = Promise<AxiosResponse<T>>
+
+function post<T = unknown>(path: string) {
+  return (_: Ctx, data: Body): Response<T> => http.post<T>(path, data)
+}
+
+export const walletModule = {
+  state: (): Record<string, never> => ({}),
+  actions: {
+    async loadWalletData({ commit }: Ctx, payload: { url?: string | null } = {}): Response<WalletResponse> {
+      const response = await http.get<WalletResponse>(payload.url || '/wallet')
+      const wallet = objectOr<WalletResponse>(response.data, {}).wallet
+      // A zero balance is not trusted over the one the User already has.
+      const balance = toNumber(wallet?.balance)
+      if (balance !== 0) commit('SET_USER_BALANCE', balance)
+      return response
+    },
+    async transferBalance({ commit }: Ctx, data: Body): Response<TransferResponse> {
+      const response = await http.post<TransferResponse>('/wallet/transfer', data)
+      const balance = objectOr<TransferResponse>(response.data, {}).balance
+      if (balance !== undefined && balance !== null) commit('SET_USER_BALANCE', toNumber(balance))
+      return response
+    },
+    rechargeByMobileWallets: post('/wallet/recharge/mobile-wallet'),
+    rechargeByRechargeCard: post('/wallet/recharge/recharge-card'),
+    createPaymobCardOrder: post('/wallet/paymob/order/card'),
+    createPaymobMobileWalletOrder: post('/wallet/paymob/order/mobile-wallet'),
+    createPaymobKioskOrder: post('/wallet/paymob/order/kiosk'),
+    createPaymobValuOrder: post('/wallet/paymob/order/valu'),
+    createFawryOrder: post('/wallet/fawry/order'),
+  },
+} satisfies Module<Record<string, never>, RootState>

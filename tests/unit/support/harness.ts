@@ -1,0 +1,59 @@
+import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { ref, type Component } from 'vue'
+import { createMemoryHistory, type Router } from 'vue-router'
+import '@/core/icons/coreIcons'
+import { hapticDirective } from '@/core/device/haptic'
+import { createAppHelpers, installHelpers, type AppHelpers } from '@/core/helpers/appHelpers'
+import { createAppRouter } from '@/core/router'
+import { createAppStore, storeKey, type AppStore } from '@/core/store'
+import { createKit } from '@/core/vuetify'
+import type { AppData, User } from '@/core/types'
+
+export interface Harness {
+  store: AppStore
+  router: Router
+  helpers: AppHelpers
+  width: ReturnType<typeof ref<number>>
+}
+
+export interface HarnessOptions {
+  appData?: AppData | null
+  user?: User | null
+  width?: number
+  route?: string
+}
+
+/** A store, router and helpers as the client builds them, on a memory history. */
+export async function createHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const store = createAppStore()
+  const router = createAppRouter(createMemoryHistory())
+  const width = ref(options.width ?? 1366)
+  const helpers = createAppHelpers({ store, router, width, reload: () => undefined })
+  if (options.appData !== undefined) store.commit('SET_APP_DATA', { data: options.appData ?? {} })
+  if (options.user) store.commit('SET_USER', options.user)
+  store.commit('SET_LOADED', true)
+  await router.push(options.route ?? '/courses')
+  await router.isReady()
+  return { store, router, helpers, width: width as Harness['width'] }
+}
+
+/** Mounts a component inside the client's plugins. */
+export function mountWith<C extends Component>(
+  component: C,
+  harness: Harness,
+  options: ComponentMountingOptions<C> = {} as ComponentMountingOptions<C>,
+) {
+  const kit = createKit()
+  return mount(component, {
+    ...options,
+    global: {
+      ...(options.global ?? {}),
+      plugins: [harness.router, [harness.store, storeKey], kit, {
+        install(app) {
+          installHelpers(app, harness.helpers)
+          app.directive('haptic', hapticDirective)
+        },
+      }],
+    },
+  } as ComponentMountingOptions<C>)
+}

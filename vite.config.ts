@@ -1,0 +1,58 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import vuetify from 'vite-plugin-vuetify'
+import { VitePWA } from 'vite-plugin-pwa'
+import { demoBackendPlugin } from './demo-backend/vite-plugin'
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const plugins: Plugin[] = []
+  // The dev server carries the demo backend on the same origin unless a real backend is configured.
+  if (command === 'serve' && !/^https?:/.test(env.VITE_API_BASE_URL ?? '')) plugins.push(demoBackendPlugin())
+  return {
+    plugins: [
+      vue(),
+      vuetify({ autoImport: true }),
+      VitePWA({
+        filename: 'service-worker.js',
+        injectRegister: false,
+        registerType: 'prompt',
+        manifestFilename: 'manifest.json',
+        includeAssets: ['img/**/*', 'fonts/**/*'],
+        manifest: {
+          name: 'ridorovivi',
+          short_name: 'ridorovivi',
+          start_url: './',
+          display: 'standalone',
+          theme_color: '#00235b',
+          background_color: '#000000',
+          lang: 'ar',
+          dir: 'rtl',
+          icons: [
+            { src: './img/icons/android-chrome-192x192.png', sizes: '192x192', type: 'image/png' },
+            { src: './img/icons/android-chrome-512x512.png', sizes: '512x512', type: 'image/png' },
+            { src: './img/icons/android-chrome-maskable-192x192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+            { src: './img/icons/android-chrome-maskable-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          cacheId: 'ridorovivi',
+          globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff,woff2,ico}'],
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/^\/v1\//, /^\/demo\//],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+      }),
+      ...plugins,
+    ],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+    },
+    server: { port: 5173, strictPort: false },
+  }
+})
