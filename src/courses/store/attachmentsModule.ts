@@ -15,7 +15,7 @@ export const attachmentsModule = {
   state: (): AttachmentsState => ({ attachments: [], attachmentsNextUrl: undefined }),
   mutations: {
     SET_ATTACHMENTS(state: AttachmentsState, page: { data: Attachment[]; next?: string | null }) {
-      state.attachments = page.data
+      state.attachments = [...page.data]
       state.attachmentsNextUrl = page.next
     },
     ADD_ATTACHMENTS(state: AttachmentsState, page: { data: Attachment[]; next?: string | null }) {

@@ -64,7 +64,8 @@ export const coursesModule = {
   state: (): CoursesState => ({ courses: [], coursesNextUrl: undefined, myCourses: [] }),
   mutations: {
     SET_COURSES(state: CoursesState, page: CoursePage) {
-      state.courses = page.data
+      // A copy: later pages are appended to it, never to the answer's own list.
+      state.courses = [...page.data]
       state.coursesNextUrl = page.next
     },
     ADD_COURSES(state: CoursesState, page: CoursePage) {
@@ -75,7 +76,7 @@ export const coursesModule = {
       for (const course of state.courses) if (course.id === record.data.id) Object.assign(course, record.data)
     },
     SET_MY_COURSES(state: CoursesState, record: { data: Course[] }) {
-      state.myCourses = listOf<Course>(record.data)
+      state.myCourses = [...listOf<Course>(record.data)]
     },
     ADD_TO_MY_COURSES(state: CoursesState, record: { data: Course[] }) {
       state.myCourses.push(...listOf<Course>(record.data))

@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createAppStore } from '@/core/store'
+import { setToken } from '@/core/storage'
+import { stubHttp } from '../support/httpStub'
+
+// The backend may omit keys, send nulls, or numbers as texts; nothing may throw on that.
+const oddBodies: unknown[] = [null, '', 'text', 42, [], {}, { user: null }, { user: 'x', my_courses: 'none' }, { data: null, links: null }, { data: 'x', links: { next: 5 } }]
+
+describe('store actions on odd answers', () => {
+  let stub: ReturnType<typeof stubHttp>
+  afterEach(() => stub.restore())
+
+  it.each(oddBodies.map((b) => [JSON.stringify(b), b]))('answer %s', async (_, body) => {
+    stub = stubHttp(() => ({ data: body }))
+    const store = createAppStore()
+    setToken('t')
+    await store.dispatch('loadAppData')
+    expect(store.state.globalModule.appData).toBeTypeOf('object')
+    await store.dispatch('loadHomeData')
+    await store.dispatch('loadWelcomeData')
+    await store.dispatch('checkAuth')
+    expect(store.state.userModule.user).toBeTypeOf('object')
+    expect(Array.isArray(store.state.coursesModule.myCourses)).toBe(true)
+    await store.dispatch('getCourses', { initialLoad: true })
+    await store.dispatch('getCourses', {})
+    expect(Array.isArray(store.state.coursesModule.courses)).toBe(true)
+    await store.dispatch('getAttachments', { initialLoad: true })
+    await store.dispatch('loadWalletData', {})
+    await store.dispatch('transferBalance', { amount: 5, wallet_address: 'w' })
+    await store.dispatch('purchaseLecture', { id: 1, data: {} })
+    await store.dispatch('joinCourse', { id: 1 })
+    await store.dispatch('markAllAsRead')
+    expect(store.state.userModule.user?.notifications_count).toBe(0)
+  })
+
+  it('mutations on a missing user change nothing', () => {
+    stub = stubHttp()
+    const store = createAppStore()
+    store.commit('SET_USER_BALANCE', 5)
+    store.commit('SET_NOTIFICATIONS_COUNT', 0)
+    store.commit('UPDATE_USER', { name: 'x' })
+    expect(store.state.userModule.user).toBeNull()
+  })
+})
