@@ -51,6 +51,7 @@ export default defineConfig(({ mode, command }) => {
     },
     build: {
       target: 'es2020',
+      manifest: true,
       chunkSizeWarningLimit: 600,
     },
     server: { port: 5173, strictPort: false },

@@ -1,1 +1,58 @@
-console.log('size: not set up yet')
+// Builds the web client and prints what the first load sends over the wire: the entry, then the
+// first route (welcome), JavaScript and CSS, gzip and brotli, in KiB.
+import { execSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+
+const BUDGET_GZIP_KIB = 170
+const dist = 'dist'
+if (!process.argv.includes('--no-build')) execSync('npx vite build --mode production', { stdio: 'ignore', env: { ...process.env, VITE_PLATFORM: 'web' } })
+
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+
+/** Files a chunk needs before it runs: itself, its CSS and its static imports, recursively. */
+function closure(key, seen = new Set()) {
+  const chunk = manifest[key]
+  if (!chunk || seen.has(chunk.file)) return seen
+  seen.add(chunk.file)
+  for (const css of chunk.css ?? []) seen.add(css)
+  for (const dep of chunk.imports ?? []) closure(dep, seen)
+  return seen
+}
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+const entry = closure(entryKey)
+for (const m of html.matchAll(/(?:href|src)="\/([^"]+\.(?:js|css))"/g)) entry.add(m[1])
+const welcomeKey = Object.keys(manifest).find((k) => k.endsWith('WelcomePage.vue'))
+const route = new Set([...closure(welcomeKey)].filter((f) => !entry.has(f)))
+
+function measure(files) {
+  const sum = { js: { raw: 0, gzip: 0, brotli: 0 }, css: { raw: 0, gzip: 0, brotli: 0 } }
+  for (const file of files) {
+    const kind = file.endsWith('.css') ? 'css' : 'js'
+    const body = readFileSync(join(dist, file))
+    sum[kind].raw += body.length
+    sum[kind].gzip += gzipSync(body, { level: 9 }).length
+    sum[kind].brotli += brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
+  }
+  return sum
+}
+
+const kib = (n) => (n / 1024).toFixed(1).padStart(7)
+const rows = [['entry', measure(entry)], ['welcome', measure(route)]]
+console.log('part      kind   raw KiB  gzip KiB  brotli KiB')
+let totalGzip = 0
+for (const [name, sum] of rows) {
+  for (const kind of ['js', 'css']) {
+    const s = sum[kind]
+    totalGzip += s.gzip
+    console.log(`${name.padEnd(9)} ${kind.padEnd(4)} ${kib(s.raw)}   ${kib(s.gzip)}    ${kib(s.brotli)}`)
+  }
+}
+console.log(`first route total: ${kib(totalGzip).trim()} KiB gzip (budget ${BUDGET_GZIP_KIB} KiB)`)
+if (totalGzip / 1024 > BUDGET_GZIP_KIB) {
+  console.error('over budget')
+  process.exit(1)
+}
