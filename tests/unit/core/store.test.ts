@@ -97,7 +97,7 @@ describe('balance rules', () => {
 })
 
 describe('sign-in actions', () => {
-  it.each([
+  it.each<[Record<string, string>, string, string | null]>([
     [{ token: 't1', verification: 'SENT', message: 'تم' }, 'confirm', 't1'],
     [{ token: 't2', verification: 'NONE' }, 'home', 't2'],
     [{ message: 'سيتم تفعيل حسابك' }, 'login', null],
@@ -133,7 +133,7 @@ describe('sign-in actions', () => {
   it('checkAuth sends the stored token on its own request and sets the default after', async () => {
     setToken('stored')
     answer({
-      'POST /auth/user': (request) => {
+      'POST /auth/user': () => {
         expect(http.defaults.headers.common.Authorization).toBeUndefined()
         return { data: { user: { id: 9, my_courses: [{ id: 2 }] } } }
       },
