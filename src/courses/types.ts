@@ -58,3 +58,35 @@ export interface Attachment {
 }
 
 export type CoursesPage = Paged<Course>
+
+export interface HeaderImage {
+  url?: string | null
+  href?: string | null
+  /** An in-app route location, handed to the router unchanged. */
+  to?: string | Record<string, unknown> | null
+}
+
+export interface HonourEntry {
+  id?: number
+  name?: string | null
+  avatar?: string | null
+  governorate?: string | null
+  correction_mark?: number | string | null
+  total_mark?: number | string | null
+}
+
+/** The body of GET "/home" as the home page reads it. */
+export interface HomeRecord {
+  header_images?: HeaderImage[] | null
+  honor_panel?: HonourEntry[] | null
+  featured_courses?: Course[] | null
+  latest_courses?: Course[] | null
+}
+
+/** Body of GET "/lectures/{id}/contents", a plain object. */
+export interface LectureContents {
+  lecture?: Lecture | null
+  items?: unknown[] | null
+  attachments?: Attachment[] | null
+  [key: string]: unknown
+}

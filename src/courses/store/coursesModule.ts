@@ -52,6 +52,10 @@ export function readPage<T>(body: unknown): { data: T[]; next: string | null } {
   return { data: listOf<T>(page.data), next }
 }
 
+// Each first-page load starts a new list; an answer that belongs to an older list is dropped,
+// so a page of one search is never appended to the results of another.
+let listGeneration = 0
+
 function obtained(commit: Ctx['commit'], response: AxiosResponse<CourseObtainedBody>): void {
   const course = objectOr<CourseObtainedBody>(response.data, {}).data
   if (course && typeof course === 'object') {
@@ -87,7 +91,10 @@ export const coursesModule = {
       const initialLoad = Boolean(load.initialLoad)
       const address = pageAddress('/courses', state.coursesNextUrl, initialLoad)
       if (address === null) return
+      if (initialLoad) listGeneration += 1
+      const generation = listGeneration
       const response = await http.get<CoursesPage>(address, { params: { ...load.data } })
+      if (generation !== listGeneration) return
       commit(initialLoad ? 'SET_COURSES' : 'ADD_COURSES', readPage<Course>(response.data))
     },
     async joinCourse({ commit }: Ctx, payload: { id: number }): Promise<AxiosResponse<CourseObtainedBody>> {

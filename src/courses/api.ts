@@ -1,0 +1,8 @@
+import { http } from '@/core/http/client'
+import { objectOr } from '@/core/store/globalModule'
+import type { LectureContents } from './types'
+
+export async function fetchLectureContents(id: number): Promise<LectureContents> {
+  const response = await http.get<LectureContents>(`/lectures/${id}/contents`)
+  return objectOr<LectureContents>(response.data, {})
+}

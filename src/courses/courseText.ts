@@ -1,0 +1,20 @@
+import { isOn } from '@/core/types'
+import type { Course } from './types'
+
+/** Grade names in list order, separated by the Arabic comma. */
+export function gradeNames(course: Pick<Course, 'grades'>): string {
+  return (Array.isArray(course.grades) ? course.grades : [])
+    .map((grade) => (grade && typeof grade.name === 'string' ? grade.name : ''))
+    .filter((name) => name !== '')
+    .join('، ')
+}
+
+/** The course's price is shown: only for courses sold whole, and never in the iOS build. */
+export function showsPrice(course: Pick<Course, 'pay_type'>, platform: string): boolean {
+  return course.pay_type === 'course' && platform !== 'ios'
+}
+
+export function joinButtonText(course: Pick<Course, 'pay_type' | 'joined'>, authed: boolean): string {
+  if (course.pay_type === 'course') return 'الاشتراك في الدورة'
+  return authed && isOn(course.joined) ? 'تم الانضمام' : 'الانضمام للدورة'
+}
