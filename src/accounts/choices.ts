@@ -1,22 +1,22 @@
 // Choice lists of the account forms, sent to the backend exactly as written (blanks included).
 
-export const SPECIALITIES = ['علمي علوم', 'علمي رياضة', 'أزهر'] as const
+export const SPECIALITIES: readonly string[] = ['علمي علوم', 'علمي رياضة', 'أزهر']
 
 export const GENDERS = [
   { title: 'ذكر', value: 'male' },
   { title: 'أنثى', value: 'female' },
-] as const
+]
 
-export const REGISTER_GOVERNORATES = [
+export const REGISTER_GOVERNORATES: readonly string[] = [
   'القاهرة', 'الجيزة', 'الإسكندرية', 'المنيا', 'المنيا - سمالوط', 'المنيا - بني مزار', 'المنيا - مطاي ',
   'المنيا - مغاغة', 'المنيا - العدوة', 'المنيا - ابو قرفاص', 'المنيا - ملوي', 'المنيا - دير مواس', 'الإسماعيلية',
   'أسوان', 'أسيوط', 'الأقصر', 'البحر الأحمر', 'البحيرة', 'بني سويف', 'بورسعيد', 'الدقهلية', 'دمياط', 'سوهاج',
   'السويس', 'الشرقية', 'الغربية', 'الفيوم', 'القليوبية', 'قنا', 'كفر الشيخ', 'مطروح', 'المنوفية',
   'الوادي  الجديد', 'شمال  سيناء', 'جنوب سيناء',
-] as const
+]
 
-export const PROFILE_GOVERNORATES = [
+export const PROFILE_GOVERNORATES: readonly string[] = [
   'القاهرة', 'الجيزة', 'الإسكندرية', 'الإسماعيلية', 'أسوان', 'أسيوط', 'الأقصر', 'البحر الأحمر', 'البحيرة',
   'بني سويف', 'بورسعيد', 'الدقهلية', 'دمياط', 'سوهاج', 'السويس', 'الشرقية', 'الغربية', 'الفيوم', 'القليوبية',
   'قنا', 'كفر الشيخ', 'مطروح', 'المنوفية', 'المنيا', 'الوادي  الجديد', 'شمال  سيناء', 'جنوب سيناء',
-] as const
+]
