@@ -1,0 +1,20 @@
+import type { Router } from 'vue-router'
+import type { AppStore } from '@/core/store'
+
+export const SIGN_OUT_RELOAD_DELAY = 250
+
+/**
+ * Signs out on the backend first; only when it agrees is the token dropped, then the login
+ * page and a full reload. A failure changes nothing here (a 401 signs out through its own rule).
+ */
+export async function signOut(store: AppStore, router: Router, reload: () => void = () => window.location.reload()): Promise<boolean> {
+  try {
+    await store.dispatch('fastPostAction', { url: '/logout' })
+  } catch {
+    return false
+  }
+  await store.dispatch('logout')
+  await router.push({ name: 'login' }).catch(() => undefined)
+  setTimeout(reload, SIGN_OUT_RELOAD_DELAY)
+  return true
+}

@@ -1,0 +1,78 @@
+import type { RouteLocationNormalizedLoaded, Router } from 'vue-router'
+import { failureStatus } from '@/core/http/failures'
+import type { AppHelpers } from '@/core/helpers/appHelpers'
+import type { AppStore } from '@/core/store'
+import { isOn, type AppData, type User } from '@/core/types'
+
+export const LOADED_DELAY = 250
+export const PROFILE_MSG_DELAY = 250
+export const AUTH_FAILED_TIMEOUT = 100000
+
+export const APP_DATA_FAILED = '(1) تعذر تحميل بيانات التطبيق، أعد فتح التطبيق'
+export const AUTH_FAILED = '(2) تعذر التحقق من بياناتك، أعد فتح التطبيق'
+export const PROFILE_INCOMPLETE = 'يتعين عليك إكمال بيانات حسابك حتى تتمكن من استعمال التطبيق'
+
+export type StartupOutcome = 'signed-in' | 'refused' | 'guest' | 'app-data-failed' | 'auth-failed'
+
+export interface StartupDeps {
+  store: AppStore
+  router: Router
+  helpers: Pick<AppHelpers, 'showMsg' | 'forceLogout'>
+}
+
+/** The e-mail address still needs confirming before the student may go on. */
+export function emailUnconfirmed(user: User | null, appData: AppData | null): boolean {
+  if (!user || !isOn(appData?.email_verification)) return false
+  return !user.email_verified_at
+}
+
+/**
+ * Where the start-up checks send the student from a route, or null to stay. While the
+ * e-mail is unconfirmed the confirmation page prevails, so the profile check never pulls
+ * the student away from it; once confirmed, an incomplete profile leads to the profile page.
+ */
+export function checksRedirect(routeName: unknown, user: User | null, appData: AppData | null): 'confirm' | 'profile' | null {
+  if (emailUnconfirmed(user, appData)) return routeName === 'confirm' ? null : 'confirm'
+  if (user && isOn(user.profile_not_completed) && routeName !== 'profile') return 'profile'
+  return null
+}
+
+/** The e-mail and profile checks on a route, as run after start-up and every route change. */
+export function runRouteChecks({ store, router, helpers }: StartupDeps, route: Pick<RouteLocationNormalizedLoaded, 'name'>): void {
+  const target = checksRedirect(route.name, store.state.userModule.user, store.state.globalModule.appData)
+  if (!target) return
+  void router.push({ name: target }).catch(() => undefined)
+  if (target === 'profile') setTimeout(() => helpers.showMsg(PROFILE_INCOMPLETE, 'warning'), PROFILE_MSG_DELAY)
+}
+
+/** Settings, then the stored token, then loaded. A failure of either request stops here. */
+export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
+  const { store, router, helpers } = deps
+  const markLoaded = () => setTimeout(() => void store.dispatch('appLoaded'), LOADED_DELAY)
+  try {
+    await store.dispatch('loadAppData')
+  } catch {
+    helpers.showMsg(APP_DATA_FAILED)
+    return 'app-data-failed'
+  }
+  try {
+    await store.dispatch('checkAuth')
+  } catch (error) {
+    // No stored token: the action rejects without a value.
+    if (error === undefined || error === null) {
+      markLoaded()
+      return 'guest'
+    }
+    if (failureStatus(error) === 401) {
+      await helpers.forceLogout(false)
+      void router.push({ name: 'login' }).catch(() => undefined)
+      markLoaded()
+      return 'refused'
+    }
+    helpers.showMsg(AUTH_FAILED, 'error', false, false, AUTH_FAILED_TIMEOUT)
+    return 'auth-failed'
+  }
+  markLoaded()
+  runRouteChecks(deps, router.currentRoute.value)
+  return 'signed-in'
+}
