@@ -1,0 +1,78 @@
+import { failureStatus, firstValidationMessage, refusalCode } from '@/core/http/failures'
+import type { User } from '@/core/types'
+import { PROFILE_GOVERNORATES, SPECIALITIES } from './choices'
+import { withoutBlanks } from './phoneNumber'
+import type { PhoneReport, Profile, ProfileUpdate } from './types'
+
+export type EditKey = 'name' | 'grade' | 'governorate' | 'phone' | 'parent_phone' | 'speciality' | 'area'
+export type EditValue = string | number | null
+
+export interface EditDialog {
+  key: EditKey
+  title: string
+  kind: 'text' | 'select' | 'autocomplete' | 'phone'
+  name: string
+  label: string
+  placeholder: string
+  items?: readonly string[]
+}
+
+export const EDIT_DIALOGS: Record<EditKey, EditDialog> = {
+  name: { key: 'name', title: 'تعديل الاسم', kind: 'text', name: 'name', label: 'الاسم', placeholder: 'أدخل اسمك' },
+  grade: { key: 'grade', title: 'تعديل الصف الدراسي', kind: 'select', name: 'grade', label: 'الصف الدراسي', placeholder: 'اختر الصف الدراسي' },
+  governorate: {
+    key: 'governorate', title: 'تعديل المحافظة', kind: 'autocomplete', name: 'governorate', label: 'المحافظة',
+    placeholder: 'اختر المحافظة', items: PROFILE_GOVERNORATES,
+  },
+  phone: { key: 'phone', title: 'رقم الهاتف', kind: 'phone', name: 'phone', label: 'رقم الهاتف', placeholder: 'أدخل رقم الهاتف' },
+  parent_phone: {
+    key: 'parent_phone', title: 'تعديل رقم ولي الأمر', kind: 'phone', name: 'parent_phone', label: 'رقم هاتف ولي اﻷمر',
+    placeholder: 'أدخل رقم هاتف ولي اﻷمر',
+  },
+  speciality: {
+    key: 'speciality', title: 'تعديل التخصص', kind: 'select', name: 'speciality', label: 'التخصص', placeholder: 'اختر التخصص',
+    items: SPECIALITIES,
+  },
+  area: { key: 'area', title: 'تعديل المنطقة', kind: 'text', name: 'area', label: 'المنطقة', placeholder: 'أدخل المنطقة' },
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** What a dialog opens with: the current value, or empty. */
+export function currentValue(key: EditKey, profile: Profile): EditValue {
+  if (key === 'grade') return typeof profile.grade?.id === 'number' ? profile.grade.id : null
+  return text(profile[key])
+}
+
+/** The body of the save: only the dialog's own fields. */
+export function sentFields(key: EditKey, value: EditValue, phone: PhoneReport): ProfileUpdate {
+  switch (key) {
+    case 'grade':
+      return { grade_id: value }
+    case 'phone':
+      return { phone: withoutBlanks(text(value)), full_phone: phone.number, phone_country: phone.country }
+    case 'parent_phone':
+      return { parent_phone: withoutBlanks(text(value)), parent_full_phone: phone.number, parent_phone_country: phone.country }
+    default:
+      return { [key]: text(value) }
+  }
+}
+
+const SHARED_FIELDS = ['profile_not_completed', 'name', 'email', 'phone', 'grade', 'avatar'] as const
+
+/** The fields of a saved profile that the signed-in user carries too; absent ones are left alone. */
+export function signedInFields(profile: Profile, only: readonly (typeof SHARED_FIELDS)[number][] = SHARED_FIELDS): Partial<User> {
+  const fields: Record<string, unknown> = {}
+  for (const key of only) if (key in profile) fields[key] = profile[key]
+  return fields as Partial<User>
+}
+
+/** The password dialog's message for a refused change; the first rule that holds wins. */
+export function passwordFailureMessage(error: unknown): string {
+  const validation = failureStatus(error) === 422 ? firstValidationMessage(error) : undefined
+  if (validation) return validation
+  if (refusalCode(error) === 'WRONG_OLD_PASSWORD') return 'كلمة المرور الحالية غير صحيحة'
+  return 'حدثت مشكلة أثناء تنفيذ الطلب'
+}
