@@ -8,11 +8,6 @@ export interface CountryChoice {
   code: string
   name: string
   dial: string
-  flag: string
-}
-
-function flagOf(code: string): string {
-  return String.fromCodePoint(...[...code].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65))
 }
 
 let cached: CountryChoice[] | undefined
@@ -23,7 +18,7 @@ export function countryChoices(): CountryChoice[] {
   const names = typeof Intl.DisplayNames === 'function' ? new Intl.DisplayNames(['ar'], { type: 'region' }) : null
   cached = getCountries()
     .filter((code) => !EXCLUDED_COUNTRIES.includes(code))
-    .map((code) => ({ code, name: names?.of(code) ?? code, dial: `+${getCountryCallingCode(code)}`, flag: flagOf(code) }))
+    .map((code) => ({ code, name: names?.of(code) ?? code, dial: `+${getCountryCallingCode(code)}` }))
     .sort((a, b) => a.name.localeCompare(b.name, 'ar'))
   return cached
 }
