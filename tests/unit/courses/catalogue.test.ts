@@ -1,0 +1,141 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import CoursesPage from '@/courses/components/CoursesPage.vue'
+import InfinityWrapper from '@/courses/components/InfinityWrapper.vue'
+import type { Course } from '@/courses/types'
+import { createHarness, mountWith } from '../support/harness'
+import { stubHttp, type SentRequest, type StubReply } from '../support/httpStub'
+
+const course = (id: number): Course => ({ id, name: `دورة ${id}`, pay_type: 'course', price: 10, grades: [] })
+const page = (ids: number[], next: string | null) => ({ data: ids.map(course), links: { next } })
+
+let stub: ReturnType<typeof stubHttp> | undefined
+afterEach(() => {
+  stub?.restore()
+  stub = undefined
+  vi.useRealTimers()
+})
+
+/** Replies held back until the test releases them, in any order. */
+function heldReplies() {
+  const waiting: { request: SentRequest; release: (reply: StubReply) => void }[] = []
+  stub = stubHttp((request) => new Promise<StubReply>((release) => waiting.push({ request, release })))
+  return waiting
+}
+
+describe('catalogue paging in the store', () => {
+  it('drops a further page that answers after a newer first-page load has started', async () => {
+    const { store } = await createHarness()
+    const waiting = heldReplies()
+    const first = store.dispatch('getCourses', { initialLoad: true, data: { query: 'old' } })
+    waiting[0].release({ data: page([1, 2], 'http://x/v1/courses?page=2&query=old') })
+    await first
+    const further = store.dispatch('getCourses', { initialLoad: false, data: { query: 'old' } })
+    const fresh = store.dispatch('getCourses', { initialLoad: true, data: { query: 'new' } })
+    expect(waiting[1].request.url).toBe('http://x/v1/courses?page=2&query=old')
+    waiting[2].release({ data: page([50], null) })
+    await fresh
+    waiting[1].release({ data: page([3, 4], 'http://x/v1/courses?page=3&query=old') })
+    await further
+    expect(store.state.coursesModule.courses.map((c) => c.id)).toEqual([50])
+    expect(store.state.coursesModule.coursesNextUrl).toBeNull()
+  })
+
+  it('drops an older first page that answers after a newer one', async () => {
+    const { store } = await createHarness()
+    const waiting = heldReplies()
+    const older = store.dispatch('getCourses', { initialLoad: true, data: { query: 'a' } })
+    const newer = store.dispatch('getCourses', { initialLoad: true, data: { query: 'ab' } })
+    waiting[1].release({ data: page([7], null) })
+    await newer
+    waiting[0].release({ data: page([1, 2, 3], 'http://x/next') })
+    await older
+    expect(store.state.coursesModule.courses.map((c) => c.id)).toEqual([7])
+  })
+})
+
+describe('catalogue page', () => {
+  async function mountCatalogue(route: string, replies: (request: SentRequest) => StubReply) {
+    stub = stubHttp(replies)
+    const harness = await createHarness({ appData: { grades: [{ id: 1, name: 'الصف الأول الثانوي' }] }, route })
+    window.history.replaceState(null, '', route)
+    const wrapper = mountWith(CoursesPage, harness, { attachTo: document.body })
+    await flushPromises()
+    return { harness, wrapper }
+  }
+
+  it('opens filtered by the address and rewrites it on submit without a history entry', async () => {
+    const { wrapper } = await mountCatalogue('/courses?search=%D9%81%D9%8A%D8%B2%D9%8A%D8%A7%D8%A1', () => ({ data: page([1], null) }))
+    expect(stub!.sent[0].params).toEqual({ query: 'فيزياء' })
+    const input = wrapper.find('input')
+    expect((input.element as HTMLInputElement).value).toBe('فيزياء')
+    const before = window.history.length
+    await input.setValue('كهرباء & مغناطيسية')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(stub!.sent.at(-1)?.params).toEqual({ query: 'كهرباء & مغناطيسية' })
+    expect(window.history.length).toBe(before)
+    expect(new URLSearchParams(window.location.search).get('search')).toBe('كهرباء & مغناطيسية')
+    wrapper.unmount()
+  })
+
+  it('reloads without a query and leaves a bare "?" when the field is emptied', async () => {
+    const { wrapper } = await mountCatalogue('/courses?search=abc', () => ({ data: page([1], null) }))
+    await wrapper.find('input').setValue('')
+    await flushPromises()
+    expect(stub!.sent.at(-1)?.params).toEqual({})
+    expect(window.location.href.endsWith('/courses?')).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('shows the empty text under the failure message when the first load fails', async () => {
+    const { wrapper, harness } = await mountCatalogue('/courses', () => ({ status: 500, data: 'DEMO_FAILURE' }))
+    expect(harness.store.state.globalModule.snackMsg).toMatchObject({ show: true, text: 'حدثت مشكلة أثناء تحميل الدورات', color: 'error' })
+    expect(wrapper.text()).toContain('لم يتم العثور على دورات')
+    wrapper.unmount()
+  })
+
+  it('sends grade_id for the grade chosen in the guest side list', async () => {
+    const { wrapper } = await mountCatalogue('/courses', () => ({ data: page([1], null) }))
+    const grade = wrapper.findAll('.v-list-item').find((item) => item.text().includes('الصف الأول الثانوي'))
+    await grade!.trigger('click')
+    await flushPromises()
+    expect(stub!.sent.at(-1)?.params).toEqual({ grade_id: 1 })
+    wrapper.unmount()
+  })
+})
+
+describe('list loader', () => {
+  function setPage(scrollY: number, documentHeight: number) {
+    Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true })
+    Object.defineProperty(window, 'scrollY', { value: scrollY, configurable: true })
+    Object.defineProperty(document.documentElement, 'scrollHeight', { value: documentHeight, configurable: true })
+    window.dispatchEvent(new Event('scroll'))
+  }
+
+  it('emits once on reaching the bottom and again only after leaving it', async () => {
+    const harness = await createHarness()
+    const onLoad = vi.fn()
+    const wrapper = mountWith(InfinityWrapper, harness, { attachTo: document.body, props: { onLoad } })
+    setPage(0, 3000)
+    setPage(2150, 3000)
+    setPage(2200, 3000)
+    expect(onLoad).toHaveBeenCalledTimes(1)
+    // The appended page makes the document taller: away from the bottom, then back.
+    setPage(2200, 4000)
+    setPage(3150, 4000)
+    expect(onLoad).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+    setPage(0, 4000)
+    setPage(5000, 4000)
+    expect(onLoad).toHaveBeenCalledTimes(2)
+  })
+
+  it('counts the first event of a short page as the bottom', async () => {
+    const harness = await createHarness()
+    const wrapper = mountWith(InfinityWrapper, harness, { attachTo: document.body })
+    setPage(10, 880)
+    expect(wrapper.emitted('load')).toHaveLength(1)
+    wrapper.unmount()
+  })
+})
