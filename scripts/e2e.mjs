@@ -1,2 +1,72 @@
-// Runs the end-to-end suite against the production build and the demo backend.
-console.log('end-to-end suite: not set up yet')
+// Runs the end-to-end suite: finds Chromium, builds the production client once, checks that
+// the demo backend stayed out of the build, then runs Playwright. Stops at the first failure.
+//
+//   CHROMIUM_PATH=/path/to/chromium   use that browser instead of the one on PATH
+//   E2E_SKIP_BUILD=1                  reuse the existing build
+//   E2E_DIST_DIR=dist-e2e             build into and serve another folder (default dist)
+//   extra arguments go to `playwright test` (e.g. `npm run test:e2e -- tests/e2e/startup.spec.ts`)
+import { spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join, relative, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { findChromium } from '../tests/e2e/support/chromium.mjs'
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
+const distDir = resolve(root, process.env.E2E_DIST_DIR || 'dist')
+
+// Literals that exist only in the demo backend; finding one in the build means it was bundled.
+const DEMO_MARKERS = ['DEMO_FAILURE', '/__demo/', 'demo1234', 'startDemoServer', 'createDemoApp']
+
+function fail(message) {
+  console.error(`\ne2e: ${message}`)
+  process.exit(1)
+}
+
+function run(command, args, env = {}) {
+  console.log(`\n$ ${[command, ...args].join(' ')}`)
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
+  if (result.error) fail(`could not start ${command}: ${result.error.message}`)
+  if (result.status !== 0) fail(`${command} ${args[0] ?? ''} failed (exit ${result.status ?? result.signal}).`)
+}
+
+function* filesUnder(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) yield* filesUnder(path)
+    else yield path
+  }
+}
+
+function demoCodeInBuild(dir) {
+  const hits = []
+  for (const file of filesUnder(dir)) {
+    if (!/\.(m?js|html|css|json|map|txt|webmanifest)$/.test(file)) continue
+    const text = readFileSync(file, 'utf8')
+    for (const marker of DEMO_MARKERS) if (text.includes(marker)) hits.push(`${relative(root, file)}: "${marker}"`)
+  }
+  return hits
+}
+
+function main() {
+  const chromium = findChromium()
+  if (!chromium.path) fail(chromium.error)
+  const executablePath = chromium.path
+  console.log(`e2e: Chromium at ${executablePath}`)
+
+  if (process.env.E2E_SKIP_BUILD === '1') {
+    if (!existsSync(join(distDir, 'index.html'))) fail(`E2E_SKIP_BUILD=1 but ${relative(root, distDir)}/index.html does not exist; build first.`)
+  } else {
+    run('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'])
+  }
+
+  const hits = demoCodeInBuild(distDir)
+  if (hits.length > 0) fail(`demo backend code found in the build output:\n     ${hits.join('\n     ')}`)
+  console.log('e2e: the build output holds no demo backend code')
+
+  run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    E2E_CHROMIUM_PATH: executablePath,
+    E2E_DIST_DIR: distDir,
+  })
+}
+
+main()

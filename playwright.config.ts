@@ -1,0 +1,54 @@
+import { availableParallelism } from 'node:os'
+import { defineConfig } from '@playwright/test'
+import { findChromium } from './tests/e2e/support/chromium.mjs'
+
+// Debian's Chromium: scripts/e2e.mjs passes the one it found; run directly, look again.
+const chromium = process.env.E2E_CHROMIUM_PATH ? { path: process.env.E2E_CHROMIUM_PATH } : findChromium()
+if (!chromium.path) throw new Error('error' in chromium ? chromium.error : 'No Chromium found.')
+const executablePath: string = chromium.path
+
+const onCi = Boolean(process.env.CI)
+// Each worker runs its own browser and demo backend; half the cores keeps them from starving.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)))
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  testMatch: '**/*.spec.ts',
+  fullyParallel: true,
+  workers,
+  retries: onCi ? 1 : 0,
+  forbidOnly: onCi,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: 'list',
+  outputDir: 'test-results',
+  use: {
+    browserName: 'chromium',
+    locale: 'ar-EG',
+    timezoneId: 'Africa/Cairo',
+    serviceWorkers: 'block',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  projects: [
+    {
+      name: 'phone',
+      use: {
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+      },
+    },
+    {
+      name: 'desktop',
+      use: { viewport: { width: 1366, height: 768 }, deviceScaleFactor: 1 },
+    },
+  ],
+})

@@ -1,0 +1,129 @@
+import {
+  accounts,
+  countDocumentLoads,
+  expect,
+  loadingOverlay,
+  signIn,
+  signInWithForm,
+  storedToken,
+  storeToken,
+  test,
+} from './support/fixtures'
+
+const APP_DATA_FAILED = '(1) تعذر تحميل بيانات التطبيق، أعد فتح التطبيق'
+const AUTH_FAILED = '(2) تعذر التحقق من بياناتك، أعد فتح التطبيق'
+const HOME_TITLE = 'الصفحة الرئيسية | Noravel'
+const LOGIN_TITLE = 'تسجيل الدخول | Noravel'
+
+function pathsOf(requests: ReadonlyArray<{ path: string }>): string[] {
+  return requests.map((request) => request.path.split('?')[0])
+}
+
+test.describe('start-up', () => {
+  test('a guest opening "/" gets the welcome route once the settings arrive, without a token check', async ({ page, backend }) => {
+    // Hold the settings back so the order is visible: overlay first, welcome screen after.
+    backend.control.failNext({ path: '/app', delayMs: 800 })
+    await page.goto('/')
+    await expect(loadingOverlay(page)).toBeVisible()
+
+    await expect(loadingOverlay(page)).toBeHidden()
+    await expect(page).toHaveURL(/\/$/)
+    await expect(page).toHaveTitle('Noravel')
+    const paths = pathsOf(backend.control.requests)
+    expect(paths).toContain('/app')
+    expect(paths).not.toContain('/auth/user')
+  })
+
+  test('signing in with the demo student through the login form reaches home', async ({ page, backend }) => {
+    await signInWithForm(page, accounts.student)
+
+    await expect(page).toHaveURL(/\/home$/)
+    await expect(page).toHaveTitle(HOME_TITLE)
+    expect(await storedToken(page)).toBeTruthy()
+    expect(pathsOf(backend.control.requests)).toContain('/login')
+  })
+
+  test('a stored token the backend refuses lands on login without a reload', async ({ page, backend }) => {
+    await storeToken(page, 'revoked-or-unknown-token')
+    const loads = countDocumentLoads(page)
+
+    await page.goto('/home')
+
+    await expect(page).toHaveURL(/\/login$/)
+    await expect(page).toHaveTitle(LOGIN_TITLE)
+    await expect(loadingOverlay(page)).toBeHidden()
+    expect(await storedToken(page)).toBeNull()
+    // The 401 rule's reload would show as a second document load.
+    await page.waitForTimeout(500)
+    expect(loads.count).toBe(1)
+    expect(pathsOf(backend.control.requests).filter((path) => path === '/auth/user')).toHaveLength(1)
+  })
+
+  test('settings with appIsDown show the maintenance screen over everything', async ({ page, backend }) => {
+    backend.control.patchAppData({ appIsDown: true })
+    await page.goto('/')
+
+    await expect(page.getByText('انتظرنا قليلاً ...')).toBeVisible()
+    await expect(page.getByText('نعمل على تحديث الموقع في الوقت الحالي، سنعود قريباً ...')).toBeVisible()
+  })
+
+  test.describe('a failed start-up request stops on the loading overlay with its message', () => {
+    const cases = [
+      { name: '"/app" answering 500', path: '/app', rule: { status: 500 }, signedIn: false, open: '/', message: APP_DATA_FAILED },
+      // The browser may retry a dropped request on a fresh connection, so drop a few.
+      { name: '"/app" unreachable', path: '/app', rule: { drop: true, times: 3 }, signedIn: false, open: '/', message: APP_DATA_FAILED },
+      { name: '"/auth/user" answering 500', path: '/auth/user', rule: { status: 500 }, signedIn: true, open: '/home', message: AUTH_FAILED },
+    ]
+    for (const { name, path, rule, signedIn, open, message } of cases) {
+      test(name, async ({ page, backend }) => {
+        if (signedIn) await signIn(page, accounts.student)
+        backend.control.failNext({ path, ...rule })
+
+        await page.goto(open)
+
+        await expect(page.getByText(message)).toBeVisible()
+        // Give the 250 ms "loaded" timer time to run, had start-up gone on.
+        await page.waitForTimeout(1000)
+        await expect(loadingOverlay(page)).toBeVisible()
+        await expect(page).toHaveURL(new RegExp(`${open}$`))
+      })
+    }
+  })
+})
+
+test.describe('request headers on the wire', () => {
+  test('a guest sends the platform and version and no Authorization', async ({ page, backend }) => {
+    await page.goto('/')
+    await expect(loadingOverlay(page)).toBeHidden()
+
+    const requests = backend.control.requests
+    expect(requests.length).toBeGreaterThan(0)
+    for (const request of requests) {
+      expect(request.headers['app-platform'], request.path).toBe('web')
+      expect(request.headers['app-version'], request.path).toBe('2.0.0')
+      expect(request.headers.authorization, request.path).toBeUndefined()
+    }
+  })
+
+  test('a signed-in student sends the bearer token from the token check on', async ({ page, backend }) => {
+    const token = await signIn(page, accounts.student)
+    await page.goto('/home')
+    await expect(page).toHaveTitle(HOME_TITLE)
+    await expect(loadingOverlay(page)).toBeHidden()
+    await page.waitForLoadState('networkidle')
+
+    const requests = backend.control.requests
+    const check = requests.findIndex((request) => request.path.startsWith('/auth/user'))
+    expect(check, 'the token check was made').toBeGreaterThan(-1)
+    // The settings go out before the token is checked, so they carry no token.
+    expect(requests[0].path).toBe('/app')
+    expect(requests[0].headers.authorization).toBeUndefined()
+    const signed = requests.slice(check)
+    expect(signed.length, 'requests after the token check').toBeGreaterThan(1)
+    for (const request of signed) {
+      expect(request.headers.authorization, request.path).toBe(`Bearer ${token}`)
+      expect(request.headers['app-platform'], request.path).toBe('web')
+      expect(request.headers['app-version'], request.path).toBe('2.0.0')
+    }
+  })
+})
