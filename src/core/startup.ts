@@ -38,11 +38,11 @@ export function checksRedirect(routeName: unknown, user: User | null, appData: A
 }
 
 /** The e-mail and profile checks on a route, as run after start-up and every route change. */
-export function runRouteChecks({ store, router, helpers }: StartupDeps, route: Pick<RouteLocationNormalizedLoaded, 'name'>): void {
+export function runRouteChecks({ store, router, helpers }: StartupDeps, route: Pick<RouteLocationNormalizedLoaded, 'name'>): Promise<void> {
   const target = checksRedirect(route.name, store.state.userModule.user, store.state.globalModule.appData)
-  if (!target) return
-  void router.push({ name: target }).catch(() => undefined)
+  if (!target) return Promise.resolve()
   if (target === 'profile') setTimeout(() => helpers.showMsg(PROFILE_INCOMPLETE, 'warning'), PROFILE_MSG_DELAY)
+  return router.push({ name: target }).then(() => undefined, () => undefined)
 }
 
 /** Settings, then the stored token, then loaded. A failure of either request stops here. */
@@ -73,6 +73,6 @@ export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
     return 'auth-failed'
   }
   markLoaded()
-  runRouteChecks(deps, router.currentRoute.value)
+  void runRouteChecks(deps, router.currentRoute.value)
   return 'signed-in'
 }

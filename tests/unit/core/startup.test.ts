@@ -1,0 +1,162 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { createMemoryHistory } from 'vue-router'
+import { createAppHelpers } from '@/core/helpers/appHelpers'
+import { createAppRouter } from '@/core/router'
+import { routes } from '@/core/router/routes'
+import {
+  APP_DATA_FAILED, AUTH_FAILED, LOADED_DELAY, PROFILE_INCOMPLETE, checksRedirect, runRouteChecks, runStartup,
+} from '@/core/startup'
+import { getToken, setToken } from '@/core/storage'
+import { createAppStore } from '@/core/store'
+import type { AppData, User } from '@/core/types'
+import { stubHttp, type StubReply } from '../support/httpStub'
+
+// Screens are lazy chunks: fetch them once so navigations settle within a few turns.
+beforeAll(async () => {
+  await Promise.all(routes.map((r) => (typeof r.component === 'function' ? (r.component as () => Promise<unknown>)() : null)))
+})
+
+const realSetTimeout = globalThis.setTimeout
+function settle(): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, 30))
+}
+
+async function setup(path: string, replies: Record<string, StubReply>) {
+  const http = stubHttp((request) => replies[request.url] ?? { status: 404 })
+  const store = createAppStore()
+  const router = createAppRouter(createMemoryHistory())
+  const reload = vi.fn()
+  const helpers = createAppHelpers({ store, router, width: ref(390), reload })
+  const showMsg = vi.spyOn(helpers, 'showMsg')
+  await router.push(path)
+  return { http, store, router, helpers, showMsg, reload }
+}
+
+const appData: AppData = { email_verification: true }
+const confirmedUser: User = { id: 1, name: 'سارة', email_verified_at: '2024-01-01 10:00:00' }
+
+describe('start-up sequence', () => {
+  let restore: (() => void) | undefined
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    restore?.()
+  })
+
+  it('without a stored token asks nothing of "/auth/user" and loads 250 ms after the settings', async () => {
+    const t = await setup('/', { '/app': { data: { appIsDown: false } } })
+    restore = t.http.restore
+    expect(await runStartup(t)).toBe('guest')
+    expect(t.http.sent.map((r) => r.url)).toEqual(['/app'])
+    await vi.advanceTimersByTimeAsync(LOADED_DELAY - 1)
+    expect(t.store.state.loaded).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.store.state.loaded).toBe(true)
+    expect(t.router.currentRoute.value.name).toBe('welcome')
+  })
+
+  it('with an accepted token signs in, then loads 250 ms later', async () => {
+    setToken('good')
+    const t = await setup('/home', { '/app': { data: {} }, '/auth/user': { data: { user: confirmedUser } } })
+    restore = t.http.restore
+    expect(await runStartup(t)).toBe('signed-in')
+    expect(t.http.sent[1]).toMatchObject({ method: 'POST', url: '/auth/user' })
+    expect(t.http.sent[1].headers.Authorization).toBe('Bearer good')
+    expect(t.store.state.userModule.user?.name).toBe('سارة')
+    expect(t.store.state.loaded).toBe(false)
+    await vi.advanceTimersByTimeAsync(LOADED_DELAY)
+    expect(t.store.state.loaded).toBe(true)
+    expect(t.showMsg).not.toHaveBeenCalled()
+  })
+
+  it('with a token refused by 401 drops it, opens login without reloading, and loads', async () => {
+    setToken('expired')
+    const t = await setup('/home', { '/app': { data: {} }, '/auth/user': { status: 401, data: { message: 'Unauthenticated.' } } })
+    restore = t.http.restore
+    expect(await runStartup(t)).toBe('refused')
+    await vi.advanceTimersByTimeAsync(LOADED_DELAY)
+    await settle()
+    expect(getToken()).toBeNull()
+    expect(t.store.state.userModule.user).toBeNull()
+    expect(t.router.currentRoute.value.name).toBe('login')
+    expect(t.store.state.loaded).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.reload).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['settings unreachable', { '/app': { status: 500 } }, 'app-data-failed', [APP_DATA_FAILED, 'error', false, false, 4000]],
+    ['token check failing', { '/app': { data: {} }, '/auth/user': { status: 500 } }, 'auth-failed', [AUTH_FAILED, 'error', false, false, 100000]],
+  ] as const)('stops on the loading overlay with the numbered message when %s', async (_, replies, outcome, message) => {
+    setToken('t')
+    const t = await setup('/home', replies)
+    restore = t.http.restore
+    expect(await runStartup(t)).toBe(outcome)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(t.store.state.loaded).toBe(false)
+    expect(t.store.state.globalModule.snackMsg).toMatchObject({ show: true, text: message[0], color: 'error', msgBar: false, timeout: message[4] })
+    expect(t.showMsg).toHaveBeenCalledTimes(1)
+  })
+
+  it('sends a signed-in student with an incomplete profile to the profile page, with the warning 250 ms later', async () => {
+    setToken('good')
+    const t = await setup('/courses', { '/app': { data: {} }, '/auth/user': { data: { user: { ...confirmedUser, profile_not_completed: 1 } } } })
+    restore = t.http.restore
+    await runStartup(t)
+    await settle()
+    expect(t.router.currentRoute.value.name).toBe('profile')
+    expect(t.showMsg).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(250)
+    expect(t.showMsg).toHaveBeenCalledWith(PROFILE_INCOMPLETE, 'warning')
+  })
+})
+
+describe('confirmation and profile checks', () => {
+  const unconfirmed: User = { id: 1, email_verified_at: null }
+  const incomplete: User = { ...confirmedUser, profile_not_completed: true }
+  const both: User = { id: 1, email_verified_at: null, profile_not_completed: true }
+  const routes = ['home', 'courses', 'profile', 'confirm', 'wallet', 'help']
+
+  it.each([
+    ['unconfirmed e-mail', unconfirmed, appData, { confirm: null, default: 'confirm' }],
+    ['incomplete profile', incomplete, appData, { profile: null, default: 'profile' }],
+    ['unconfirmed e-mail and incomplete profile', both, appData, { confirm: null, default: 'confirm' }],
+    ['unconfirmed e-mail without verification on', both, { email_verification: false }, { profile: null, default: 'profile' }],
+    ['complete and confirmed', confirmedUser, appData, { default: null }],
+    ['no user', null, appData, { default: null }],
+  ] as const)('%s', (_, user, data, expected) => {
+    for (const name of routes) {
+      const want = name in expected ? expected[name as keyof typeof expected] : expected.default
+      expect(checksRedirect(name, user, data), name).toBe(want)
+    }
+  })
+
+  it('settles on one page without a loop while both checks are pending, then moves on once confirmed', async () => {
+    setToken('t')
+    const http = stubHttp()
+    const store = createAppStore()
+    const router = createAppRouter(createMemoryHistory())
+    const helpers = { showMsg: vi.fn(), forceLogout: vi.fn(async () => undefined) }
+    const deps = { store, router, helpers }
+    let navigations = 0
+    router.afterEach((to, _from, failure) => {
+      if (failure) return
+      navigations++
+      runRouteChecks(deps, to)
+    })
+    store.commit('SET_APP_DATA', { data: appData })
+    store.commit('SET_USER', both)
+    for (const path of ['/home', '/profile', '/wallet', '/confirm']) {
+      await router.push(path)
+      await settle()
+      expect(router.currentRoute.value.name).toBe('confirm')
+    }
+    expect(navigations).toBeLessThan(10)
+    store.commit('UPDATE_USER', { email_verified_at: '2024-02-02 10:00:00' })
+    await router.push('/home')
+    await settle()
+    expect(router.currentRoute.value.name).toBe('profile')
+    http.restore()
+  })
+})
