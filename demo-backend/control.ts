@@ -1,0 +1,111 @@
+// Test controls: reset, settings, planned failures, issued codes and the request log.
+import type { Demo } from './http'
+import { DemoState } from './state'
+
+export interface FailureRule {
+  /** Exact path after /v1 (e.g. "/app"), or a prefix ending in "*". */
+  path: string
+  method?: string
+  status?: number
+  body?: unknown
+  delayMs?: number
+  drop?: boolean
+  times?: number
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  headers: Record<string, string>
+  at: number
+}
+
+export interface DemoControl {
+  reset(): void
+  patchAppData(patch: Record<string, unknown>): void
+  failNext(rule: FailureRule): void
+  clearFailures(): void
+  lastCode(account: string): string | undefined
+  readonly requests: LoggedRequest[]
+  clearRequests(): void
+  markEssay(sessionId: number, questionId: number, mark: number): void
+  setBalance(account: string, balance: number): void
+  tokenOf(account: string): string
+}
+
+interface PendingRule extends FailureRule {
+  left: number
+}
+
+/** The failure planned for a request, if any; each match uses up one of the rule's calls. */
+export class FailurePlan {
+  private rules: PendingRule[] = []
+
+  add(rule: FailureRule): void {
+    if (!rule || typeof rule.path !== 'string' || !rule.path.startsWith('/')) throw new Error('a failure rule needs a path after /v1, starting with "/"')
+    this.rules.push({ ...rule, left: Math.max(1, Math.floor(rule.times ?? 1)) })
+  }
+
+  clear(): void {
+    this.rules = []
+  }
+
+  take(method: string, path: string): FailureRule | undefined {
+    const rule = this.rules.find((r) => {
+      if (r.method && r.method.toUpperCase() !== method.toUpperCase()) return false
+      return r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : path === r.path
+    })
+    if (!rule) return undefined
+    rule.left--
+    if (rule.left <= 0) this.rules = this.rules.filter((r) => r !== rule)
+    return rule
+  }
+}
+
+export function createControl(demo: Demo, plan: FailurePlan, requests: LoggedRequest[]): DemoControl {
+  const account = (key: string) => {
+    const a = demo.state.findAccount(key)
+    if (!a) throw new Error(`no demo account "${key}"`)
+    return a
+  }
+  return {
+    reset() {
+      demo.state = new DemoState(Date.now())
+      plan.clear()
+      requests.length = 0
+    },
+    patchAppData(patch) {
+      for (const [k, value] of Object.entries(patch ?? {})) {
+        if (value === null) delete demo.state.appData[k]
+        else demo.state.appData[k] = value
+      }
+    },
+    failNext(rule) {
+      plan.add(rule)
+    },
+    clearFailures() {
+      plan.clear()
+    },
+    lastCode(key) {
+      const a = demo.state.findAccount(key)
+      return a ? demo.state.codes.get(a.id)?.code : undefined
+    },
+    requests,
+    clearRequests() {
+      requests.length = 0
+    },
+    markEssay(sessionId, questionId, mark) {
+      const session = demo.state.sessions.find((s) => s.id === sessionId)
+      const attempt = session?.attempts.get(questionId)
+      const question = demo.state.questions.get(questionId)
+      if (!session || !attempt || question?.type !== 'essay') throw new Error(`no essay answer to question ${questionId} in session ${sessionId}`)
+      attempt.essay_mark = Math.max(0, Math.min(question.mark, mark))
+    },
+    setBalance(key, balance) {
+      account(key).balance = balance
+    },
+    tokenOf(key) {
+      return demo.state.issueToken(account(key))
+    },
+  }
+}

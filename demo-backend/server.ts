@@ -1,0 +1,43 @@
+// Runs the demo backend on Node's HTTP server, in this process (also inside a test worker).
+import type { AddressInfo } from 'node:net'
+import { serve } from '@hono/node-server'
+import { createDemoApp } from './app'
+import type { DemoControl } from './control'
+
+export interface DemoServerOptions {
+  /** 0 picks any free port. */
+  port?: number
+  host?: string
+  staticDir?: string
+  quiet?: boolean
+  log?: (line: string) => void
+}
+
+export interface DemoServer {
+  url: string
+  port: number
+  control: DemoControl
+  close(): Promise<void>
+}
+
+export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? '127.0.0.1'
+  const log = options.log ?? (options.quiet ? () => undefined : (line: string) => console.log(line))
+  const { app, control } = createDemoApp({ staticDir: options.staticDir, log })
+  return new Promise((resolvePromise, reject) => {
+    const server = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, (info: AddressInfo) => {
+      const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
+      resolvePromise({
+        url: `http://${shownHost}:${info.port}`,
+        port: info.port,
+        control,
+        close: () => new Promise<void>((done, fail) => {
+          server.close((error) => (error ? fail(error) : done()))
+          // Keep-alive sockets would hold the server open.
+          ;(server as { closeAllConnections?: () => void }).closeAllConnections?.()
+        }),
+      })
+    })
+    server.once('error', reject)
+  })
+}
