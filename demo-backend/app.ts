@@ -90,7 +90,6 @@ export function createDemoApp(options: DemoAppOptions = {}): { app: Hono; contro
   examRoutes(v1, demo)
   bankRoutes(v1, demo)
   walletRoutes(v1, demo)
-  v1.notFound((c) => json(c, 'NOT_FOUND', 404))
   v1.onError((err, c) => {
     if (err instanceof HTTPException) return err.getResponse()
     log(`[error] ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.stack ?? err.message : String(err)}`)
@@ -121,7 +120,7 @@ export function createDemoApp(options: DemoAppOptions = {}): { app: Hono; contro
   app.post('/__demo/balance', (c) => guarded(c, (b) => control.setBalance(textOf(b.account), numberOf(b.balance))))
   app.post('/__demo/token', (c) => guarded(c, (b) => ({ token: control.tokenOf(textOf(b.account)) })))
   app.all('/__demo/*', (c) => json(c, { error: 'unknown control' }, 404))
-  app.all('/demo/*', (c) => c.notFound())
+  app.notFound((c) => (c.req.path.startsWith('/v1/') ? json(c, 'NOT_FOUND', 404) : c.text('Not Found', 404)))
 
   if (options.staticDir) {
     const root = resolve(options.staticDir)
