@@ -15,5 +15,7 @@ export default defineConfig({
     setupFiles: ['tests/unit/setup.ts'],
     server: { deps: { inline: ['vuetify'] } },
     css: false,
+    // The first import of a screen transforms the widget kit; slow machines need the room.
+    testTimeout: 15000,
   },
 })

@@ -7,18 +7,18 @@ describe('page titles', () => {
     ['/courses', 'ignored without the flag', false, 'الدورات التعليمية | Noravel'],
     ['/courses', 'welcome', false, 'Noravel'],
   ])('on %s with %s (given %s) -> %s', async (route, title, given, expected) => {
-    const { helpers } = await createHarness({ route })
+    const { helpers } = await createHarness({ route, emptyScreens: true })
     helpers.setDocumentTitle(title, given)
     expect(document.title).toBe(expected)
   })
 
   it('names the welcome page Noravel alone and home by its title', async () => {
     localStorage.setItem('tK', 't')
-    const { helpers } = await createHarness({ route: '/home' })
+    const { helpers } = await createHarness({ route: '/home', emptyScreens: true })
     helpers.setDocumentTitle()
     expect(document.title).toBe('الصفحة الرئيسية | Noravel')
     localStorage.clear()
-    const guest = await createHarness({ route: '/' })
+    const guest = await createHarness({ route: '/', emptyScreens: true })
     guest.helpers.setDocumentTitle()
     expect(document.title).toBe('Noravel')
   })
@@ -29,7 +29,7 @@ describe('the progress line', () => {
   afterEach(() => vi.useRealTimers())
 
   it('turns on after 20 ms and off after 300 ms; the latest call wins', async () => {
-    const { helpers, store } = await createHarness()
+    const { helpers, store } = await createHarness({ emptyScreens: true })
     helpers.setLinearLoading(true)
     vi.advanceTimersByTime(20)
     expect(store.state.globalModule.linearLoading).toBe(true)
@@ -41,7 +41,7 @@ describe('the progress line', () => {
   })
 
   it('on then off within 300 ms ends off; off then on ends on', async () => {
-    const { helpers, store } = await createHarness()
+    const { helpers, store } = await createHarness({ emptyScreens: true })
     helpers.setLinearLoading(true)
     helpers.setLinearLoading(false)
     vi.advanceTimersByTime(1000)
@@ -64,7 +64,7 @@ describe('flags', () => {
     [{ groupId: null }, false, false],
     [{}, false, false],
   ])('user %j: isAdmin %s, isLeader %s', async (user, admin, leader) => {
-    const { helpers } = await createHarness({ user })
+    const { helpers } = await createHarness({ user, emptyScreens: true })
     expect([helpers.isAdmin, helpers.isLeader, helpers.isAuthed]).toEqual([admin, leader, user !== null])
   })
 
@@ -76,13 +76,13 @@ describe('flags', () => {
     [1263, true, true, true],
     [1264, true, true, false],
   ])('width %s: pcOnly %s, mdAndUp %s, phoneAndTablet %s', async (width, pc, md, tablet) => {
-    const { helpers } = await createHarness({ width })
+    const { helpers } = await createHarness({ width, emptyScreens: true })
     expect([helpers.pcOnly, helpers.phoneOnly, helpers.mdAndUp, helpers.phoneAndTablet, helpers.webPhone]).toEqual([pc, !pc, md, tablet, !pc])
   })
 
   it('innerApp holds on signed-in screens other than confirm', async () => {
     localStorage.setItem('tK', 't')
-    const { helpers, router } = await createHarness({ user: { id: 1 }, route: '/home' })
+    const { helpers, router } = await createHarness({ user: { id: 1 }, route: '/home', emptyScreens: true })
     expect(helpers.innerApp).toBe(true)
     await router.push('/confirm')
     expect(helpers.innerApp).toBe(false)
@@ -91,7 +91,7 @@ describe('flags', () => {
   })
 
   it('showMsg writes the whole record with its defaults', async () => {
-    const { helpers, store } = await createHarness()
+    const { helpers, store } = await createHarness({ emptyScreens: true })
     helpers.showMsg('تم الحفظ', 'success')
     expect(store.state.globalModule.snackMsg).toEqual({ show: true, text: 'تم الحفظ', color: 'success', timeout: 4000, msgBar: false, progress: false })
   })

@@ -1,12 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, withDirectives } from 'vue'
-import { createMemoryHistory } from 'vue-router'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import { createDeviceBridge, PERMISSION_DENIED } from '@/core/device/DeviceBridge'
 import { hapticDirective, setHapticHandler } from '@/core/device/haptic'
 import { loadDeviceBridge } from '@/core/device'
 import type { Shell } from '@/core/device/shell'
-import { createAppRouter } from '@/core/router'
+
+// Screens are not the point here: a router with the same route names and empty screens.
+const Empty = defineComponent({ render: () => null })
+function testRouter() {
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/courses', name: 'courses', component: Empty },
+      { path: '/courses/:id', name: 'course', component: Empty },
+      { path: '/lectures/:id', name: 'lecture', component: Empty },
+    ],
+  })
+}
 
 function fakeShell(permission = 'granted') {
   let back: () => void = () => undefined
@@ -47,7 +59,7 @@ describe('the device bridge', () => {
 
   it('hides the splash 200 ms after init', () => {
     const { shell } = fakeShell()
-    createDeviceBridge(shell).init({ router: createAppRouter(createMemoryHistory()) })
+    createDeviceBridge(shell).init({ router: testRouter() })
     vi.advanceTimersByTime(199)
     expect(shell.hideSplash).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -59,8 +71,7 @@ describe('the device bridge', () => {
     ['/courses/7', 'course', false],
     ['/lectures/7', 'lecture', false],
   ])('back on %s raises backbuttonclicked and goes back: %s', async (path, _name, goesBack) => {
-    localStorage.setItem('tK', 't')
-    const router = createAppRouter(createMemoryHistory())
+    const router = testRouter()
     await router.push('/courses')
     await router.push(path)
     const back = vi.spyOn(router, 'back')

@@ -3,6 +3,7 @@ import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from '@/core/router'
 import { routes } from '@/core/router/routes'
 import { setToken } from '@/core/storage'
+import { testRoutes } from '../support/harness'
 
 type Kind = 'auth' | 'guest' | 'open'
 
@@ -42,7 +43,7 @@ const table: Array<[string, string, Kind]> = [
 
 async function land(path: string, token: boolean) {
   if (token) setToken('t')
-  const router = createAppRouter(createMemoryHistory())
+  const router = createAppRouter(createMemoryHistory(), testRoutes)
   await router.push(`${path}?recharge=50`)
   return router.currentRoute.value
 }

@@ -1,10 +1,11 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
-import { ref, type Component } from 'vue'
-import { createMemoryHistory, type Router } from 'vue-router'
+import { defineComponent, ref, type Component } from 'vue'
+import { createMemoryHistory, type Router, type RouteRecordRaw } from 'vue-router'
 import '@/core/icons/coreIcons'
 import { hapticDirective } from '@/core/device/haptic'
 import { createAppHelpers, installHelpers, type AppHelpers } from '@/core/helpers/appHelpers'
 import { createAppRouter } from '@/core/router'
+import { routes } from '@/core/router/routes'
 import { createAppStore, storeKey, type AppStore } from '@/core/store'
 import { createKit } from '@/core/vuetify'
 import type { AppData, User } from '@/core/types'
@@ -21,12 +22,19 @@ export interface HarnessOptions {
   user?: User | null
   width?: number
   route?: string
+  /** Navigate without loading the real screen files (for tests that render no route). */
+  emptyScreens?: boolean
 }
+
+const Empty = defineComponent({ name: 'EmptyScreen', render: () => null })
+
+/** The route table with empty screens: navigating in a test never loads the real screen files. */
+export const testRoutes: RouteRecordRaw[] = routes.map((route) => ({ ...route, component: Empty }) as RouteRecordRaw)
 
 /** A store, router and helpers as the client builds them, on a memory history. */
 export async function createHarness(options: HarnessOptions = {}): Promise<Harness> {
   const store = createAppStore()
-  const router = createAppRouter(createMemoryHistory())
+  const router = createAppRouter(createMemoryHistory(), options.emptyScreens ? testRoutes : undefined)
   const width = ref(options.width ?? 1366)
   const helpers = createAppHelpers({ store, router, width, reload: () => undefined })
   if (options.appData !== undefined) store.commit('SET_APP_DATA', { data: options.appData ?? {} })
