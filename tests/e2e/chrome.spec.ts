@@ -1,0 +1,153 @@
+import { countDocumentLoads, expect, isPhone, signIn, storedToken, test } from './support/fixtures'
+
+const ANNOUNCEMENT = 'تبدأ المراجعة النهائية يوم السبت، التفاصيل على noravel.com/review'
+
+test.describe('navigation chrome', () => {
+  test('a guest sees login and the magnifier on a phone, three buttons on a wide screen', async ({ page }, testInfo) => {
+    await page.goto('/courses')
+    const bar = page.locator('.navbar')
+    await expect(bar.getByRole('link', { name: 'تسجيل الدخول' })).toBeVisible()
+    if (isPhone(testInfo)) {
+      await expect(bar.getByRole('button', { name: 'البحث' })).toBeVisible()
+      await expect(bar.getByRole('link', { name: 'حساب جديد' })).toHaveCount(0)
+    } else {
+      await expect(bar.getByRole('link', { name: 'الدورات التعليمية' })).toBeVisible()
+      await expect(bar.getByRole('link', { name: 'حساب جديد' })).toBeVisible()
+      await expect(bar.getByRole('button', { name: 'البحث' })).toHaveCount(0)
+    }
+  })
+
+  test('searching from the top bar opens the catalogue with the text', async ({ page }, testInfo) => {
+    test.skip(!isPhone(testInfo), 'the magnifier is a phone control')
+    await page.goto('/')
+    await page.locator('[data-test="search-btn"]').click()
+    const field = page.getByLabel('البحث في الدورات')
+    await expect(field).toBeFocused()
+    await field.fill('فيزياء')
+    await field.press('Enter')
+    await expect(page).toHaveURL(/\/courses\?search=/)
+    expect(new URL(page.url()).searchParams.get('search')).toBe('فيزياء')
+  })
+
+  test('the drawer lists the flagged entries only when AppData sets them', async ({ page, backend }, testInfo) => {
+    await backend.control.patchAppData({ enable_wallet_system: null, teachers_page: true, enable_gen_exm: true })
+    await signIn(page)
+    await page.goto('/courses')
+    const menu = page.locator('[data-test="app-menu"]')
+    if (isPhone(testInfo)) await page.locator('[data-test="menu-btn"]').click()
+    await expect(menu.getByText('المعلمين')).toBeVisible()
+    await expect(menu.getByText('الامتحان اﻹلكتروني')).toBeVisible()
+    await expect(menu.getByText('المحفظة الإلكترونية')).toHaveCount(0)
+    await expect(menu.locator('.v-list-item--active')).toHaveText(/الدورات التعليمية/)
+    if (!isPhone(testInfo)) {
+      // Wide and signed in: the drawer stays beside the content, without a menu button.
+      await expect(page.locator('[data-test="menu-btn"]')).toHaveCount(0)
+    }
+
+    await backend.control.patchAppData({ enable_wallet_system: true })
+    await page.reload()
+    if (isPhone(testInfo)) await page.locator('[data-test="menu-btn"]').click()
+    await expect(menu.getByText('المحفظة الإلكترونية')).toBeVisible()
+  })
+
+  test('the bottom bar shows on phones only, with the current route active', async ({ page }, testInfo) => {
+    await signIn(page)
+    await page.goto('/my-courses')
+    const bottom = page.locator('[data-test="bottom-nav"]')
+    if (isPhone(testInfo)) {
+      await expect(bottom).toBeVisible()
+      await bottom.getByRole('link', { name: 'المساعدة' }).click()
+      await expect(page).toHaveURL(/\/help$/)
+      await expect(bottom.locator('.bottom-nav__btn--active')).toHaveAttribute('aria-label', 'المساعدة')
+    } else {
+      await expect(bottom).toHaveCount(0)
+    }
+  })
+
+  test('signing out through the dialog ends on login after a reload', async ({ page, backend }) => {
+    await signIn(page)
+    await page.goto('/courses')
+    await page.locator('.user-nav__btn').click()
+    await page.locator('[data-test="open-logout"]').click()
+    await expect(page.getByText('هل أنت متأكد من أنك تريد تسجيل الخروج؟')).toBeVisible()
+    const loads = countDocumentLoads(page)
+    await page.locator('[data-test="confirm-logout"]').click()
+    await expect(page).toHaveURL(/\/login$/)
+    await expect.poll(() => loads.count).toBe(1)
+    expect(await storedToken(page)).toBeNull()
+    expect(backend.control.requests.some((r) => r.method === 'POST' && r.path === '/logout')).toBe(true)
+  })
+
+  test('a failed sign-out keeps the student signed in', async ({ page, backend }) => {
+    await signIn(page)
+    await page.goto('/courses')
+    backend.control.failNext({ path: '/logout', status: 503 })
+    await page.locator('.user-nav__btn').click()
+    await page.locator('[data-test="open-logout"]').click()
+    await page.locator('[data-test="confirm-logout"]').click()
+    await expect(page.getByText('هل أنت متأكد من أنك تريد تسجيل الخروج؟')).toBeHidden()
+    await page.waitForTimeout(600)
+    await expect(page).toHaveURL(/\/courses$/)
+    expect(await storedToken(page)).not.toBeNull()
+  })
+})
+
+test.describe('notifications', () => {
+  test('the bell shows the count, 10 entries then all, and marks read once 2 s after opening', async ({ page, backend }) => {
+    await signIn(page)
+    await page.goto('/courses')
+    const bell = page.locator('[data-test="bell"]')
+    await expect(bell.locator('.v-badge__badge')).toHaveText('5')
+    backend.control.clearRequests()
+    const openedAt = Date.now()
+    await bell.click()
+    const list = page.locator('[data-test="notifications-list"]').last()
+    await expect(list.locator('.notification')).toHaveCount(10)
+    await page.locator('[data-test="show-more"]').last().click()
+    await expect(list.locator('.notification')).toHaveCount(14)
+
+    const readRequests = () => backend.control.requests.filter((r) => r.path === '/notifications/read')
+    const reads = () => readRequests().length
+    await expect.poll(reads, { timeout: 4000 }).toBe(1)
+    const delay = readRequests()[0].at - openedAt
+    expect(delay).toBeGreaterThanOrEqual(1900)
+    expect(delay).toBeLessThan(3500)
+    await expect(bell.locator('.v-badge__badge')).toBeHidden()
+    await page.waitForTimeout(2500)
+    expect(reads()).toBe(1)
+  })
+})
+
+test.describe('root screens', () => {
+  test('the announcement shows once per run and again after a reload', async ({ page, backend }, testInfo) => {
+    await backend.control.patchAppData({ general_announcement: ANNOUNCEMENT })
+    await signIn(page)
+    await page.goto('/home')
+    const dialog = page.locator('.announcement')
+    await expect(dialog).toContainText('إشعار عام')
+    await expect(dialog.getByRole('link', { name: 'noravel.com/review' })).toHaveAttribute('href', 'https://noravel.com/review')
+    await dialog.getByRole('button', { name: 'إغلاق' }).click()
+    await expect(dialog).toBeHidden()
+    await page.waitForTimeout(700)
+
+    if (isPhone(testInfo)) await page.locator('[data-test="bottom-nav"]').getByRole('link', { name: 'دوراتي' }).click()
+    else await page.locator('[data-test="menu-my-courses"]').click()
+    await expect(page).toHaveURL(/\/my-courses$/)
+    await page.waitForTimeout(500)
+    await expect(dialog).toBeHidden()
+
+    await page.reload()
+    await expect(dialog).toContainText('إشعار عام')
+  })
+
+  test('maintenance covers everything', async ({ page, backend }) => {
+    await backend.control.patchAppData({ appIsDown: true })
+    await signIn(page)
+    await page.goto('/courses')
+    await expect(page.getByText('انتظرنا قليلاً ...')).toBeVisible()
+    await expect(page.getByText('نعمل على تحديث الموقع في الوقت الحالي، سنعود قريباً ...')).toBeVisible()
+    await expect(page.locator('.app-main')).toHaveCount(0)
+    // The bell lies under the maintenance screen: a click cannot reach it.
+    await expect(page.locator('[data-test="bell"]').click({ timeout: 1500 })).rejects.toThrow()
+  })
+})
