@@ -68,6 +68,15 @@ describe('digits-input', () => {
     expect(document.activeElement).toBe(boxes(wrapper)[0]!.element)
   })
 
+  it('leaves a student who started typing before the delay where they are', async () => {
+    const wrapper = mountBoxes({ autoFocus: true })
+    const inputs = boxes(wrapper)
+    await inputs[0]!.setValue('7')
+    vi.advanceTimersByTime(500)
+    expect(document.activeElement).toBe(inputs[1]!.element)
+    expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual(['7'])
+  })
+
   it('disables the boxes while loading', () => {
     const wrapper = mountBoxes({ loading: true })
     expect(boxes(wrapper).every((box) => (box.element as HTMLInputElement).disabled)).toBe(true)

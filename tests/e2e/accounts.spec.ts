@@ -1,0 +1,178 @@
+import type { Page } from '@playwright/test'
+import { accounts, countDocumentLoads, expect, isPhone, signIn, signInWithForm, storedToken, test } from './support/fixtures'
+
+async function submitLogin(page: Page, identifier: string, password: string): Promise<void> {
+  await page.getByLabel('رقم الهاتف').fill(identifier)
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(password)
+  await page.getByLabel('كلمة المرور', { exact: true }).press('Enter')
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  for (const [index, digit] of [...code].entries()) await page.locator(`input[name="digit${index + 1}"]`).fill(digit)
+}
+
+/** Picks an entry of a kit choice field by its label. */
+async function choose(page: Page, label: string, entry: string): Promise<void> {
+  await page.locator('.v-field').filter({ has: page.getByRole('combobox', { name: label, exact: true }) }).click()
+  await page.getByRole('option', { name: entry, exact: true }).click()
+}
+
+test.describe('login', () => {
+  const refusals = [
+    { name: 'wrong password (401)', phone: accounts.student.phone, password: 'wrong-pass', message: 'البريد الإلكتروني أو كلمة المرور غير صحيحة' },
+    { name: 'too many devices', phone: accounts.devices.phone, password: accounts.devices.password, message: 'لقد تجاوزت عدد اﻷجهزة المسموح به، سجل خروج من أحد أجهزتك أو تواصل مع الدعم' },
+    { name: 'suspended', phone: accounts.suspended.phone, password: accounts.suspended.password, message: 'لقد تم حظر حسابك، تواصل مع الدعم' },
+    { name: 'not activated', phone: accounts.pending.phone, password: accounts.pending.password, message: 'الحساب لا يزال قيد المراجعة، انتظر حتى يتم قبوله.' },
+  ]
+
+  for (const refusal of refusals) {
+    test(`shows the refusal for ${refusal.name} and keeps the fields`, async ({ page }) => {
+      await page.goto('/login')
+      await submitLogin(page, refusal.phone, refusal.password)
+      await expect(page.getByText(refusal.message)).toBeVisible()
+      await expect(page).toHaveURL(/\/login$/)
+      await expect(page.getByLabel('رقم الهاتف')).toHaveValue(refusal.phone)
+    })
+  }
+
+  test('shows the first validation message of a 422 and the general text for a server failure', async ({ page, backend }) => {
+    await page.goto('/login')
+    backend.control.failNext({ path: '/login', status: 422, body: { errors: { email: ['رقم الهاتف غير مسجل.'] } } })
+    await submitLogin(page, accounts.student.phone, accounts.student.password)
+    await expect(page.getByText('رقم الهاتف غير مسجل.')).toBeVisible()
+
+    backend.control.failNext({ path: '/login', status: 500 })
+    await page.getByLabel('كلمة المرور', { exact: true }).press('Enter')
+    await expect(page.getByText('حدثت مشكلة أثناء تسجيل الدخول')).toBeVisible()
+  })
+
+  test('refuses empty fields without a request', async ({ page, backend }) => {
+    await page.goto('/login')
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click()
+    await expect(page.getByText('لا يمكنك ترك حقول فارغة')).toBeVisible()
+    expect(backend.control.requests.some((request) => request.path === '/login')).toBe(false)
+  })
+
+  test('a hand-off link lands signed in on the web wallet on a phone-size browser only', async ({ page, backend }, testInfo) => {
+    const token = backend.control.tokenOf(accounts.student.phone)
+    const reversed = [...token].reverse().join('')
+    const loads = countDocumentLoads(page)
+    await page.goto(`/login?from=app&tk=${encodeURIComponent(reversed)}&to=w&q=${encodeURIComponent('amount:50|method:card')}`)
+    if (isPhone(testInfo)) {
+      await expect(page).toHaveURL(/\/wallet\?amount=50&method=card$/)
+      expect(await storedToken(page)).toBe(token)
+      expect(loads.count).toBe(2)
+    } else {
+      await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible()
+      await expect(page).toHaveURL(/\/login\?/)
+      expect(await storedToken(page)).toBeNull()
+    }
+  })
+})
+
+test('a new student registers, confirms the printed code and reaches home', async ({ page, backend }) => {
+  const email = `new.student.${Date.now()}@noravel.test`
+  await page.goto('/register')
+  await page.getByLabel('اﻻسم بالكامل').fill('يوسف أحمد')
+  await page.getByLabel('البريد الإلكتروني').fill(email)
+  await page.locator('input[name="phone"]').fill('010 2233 4455')
+  await page.locator('input[name="parent_phone"]').fill('0111 222 3344')
+  await page.getByLabel('كلمة المرور', { exact: true }).fill('secret12')
+  await page.getByRole('textbox', { name: 'تأكيد كلمة المرور', exact: true }).fill('secret12')
+  await choose(page, 'النوع', 'ذكر')
+  await choose(page, 'الصف الدراسي', 'الصف الثالث الثانوي')
+  await choose(page, 'التخصص', 'علمي رياضة')
+  await choose(page, 'المحافظة', 'الإسكندرية')
+  await page.getByRole('button', { name: 'إنشاء حساب' }).click()
+
+  await expect(page).toHaveURL(/\/confirm$/)
+  const code = backend.control.lastCode(email)
+  expect(code).toMatch(/^\d{4}$/)
+  await typeCode(page, code ?? '')
+  await page.getByRole('button', { name: 'التحقق من الرمز' }).click()
+  await expect(page.getByText('تم تأكيد البريد الإلكتروني بنجاح')).toBeVisible()
+  await expect(page).toHaveURL(/\/home$/)
+})
+
+test('a forgotten password is reset in three steps and the new one signs in', async ({ page, backend }) => {
+  const account = accounts.friend
+  await page.goto('/reset-password')
+  await page.getByLabel('البريد الإلكتروني').fill(account.email)
+  await page.getByRole('button', { name: 'إرسال الرمز' }).click()
+  await expect(page.getByText('أدخل الرمز', { exact: true })).toBeVisible()
+
+  await typeCode(page, backend.control.lastCode(account.email) ?? '')
+  await page.getByRole('button', { name: 'التحقق من الرمز' }).click()
+  await page.getByLabel('كلمة المرور', { exact: true }).fill('brand-new-1')
+  await page.getByRole('textbox', { name: 'تأكيد كلمة المرور', exact: true }).fill('brand-new-1')
+  await page.getByRole('button', { name: 'تغيير كلمة المرور' }).click()
+  await expect(page.getByText('تم تغيير كلمة المرور بنجاح، يمكنك تسجيل الدخول الآن')).toBeVisible()
+  await expect(page).toHaveURL(/\/login$/)
+
+  await signInWithForm(page, { ...account, password: 'brand-new-1' })
+  await expect(page).toHaveURL(/\/home$/)
+})
+
+test.describe('profile', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page)
+    await page.goto('/profile')
+    await expect(page.getByText('معرف الطالب')).toBeVisible()
+  })
+
+  test('a saved name shows in the top bar', async ({ page }) => {
+    await page.locator('[data-row="name"]').click()
+    const field = page.getByRole('dialog').getByLabel('الاسم')
+    await field.fill('أحمد المعدل')
+    await page.getByRole('button', { name: 'حفظ التغييرات' }).click()
+    await expect(page.getByText('تم حفظ التغييرات بنجاح')).toBeVisible()
+    await expect(page.locator('[data-row="name"]')).toContainText('أحمد المعدل')
+    await expect(page.getByRole('banner').getByRole('button', { name: 'أحمد المعدل' })).toBeVisible()
+  })
+
+  test('a parent phone typed with blanks is saved without them once valid', async ({ page, backend }) => {
+    await page.locator('[data-row="parent_phone"]').click()
+    const field = page.locator('input[name="parent_phone"]')
+    const save = page.getByRole('button', { name: 'حفظ التغييرات' })
+    await field.fill('0100 12')
+    await expect(page.getByText('صيغة الرقم غير صحيحة')).toBeVisible()
+    await expect(save).toBeDisabled()
+    await field.fill('0100 123 4567')
+    await save.click()
+    await expect(page.getByText('تم حفظ التغييرات بنجاح')).toBeVisible()
+    await expect(page.locator('[data-row="parent_phone"]')).toContainText('01001234567')
+    expect(backend.control.requests.some((request) => request.method === 'PUT' && request.path === '/profile')).toBe(true)
+  })
+
+  test('a photo is uploaded, twice when the same file is chosen twice', async ({ page, backend }) => {
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+    for (let i = 0; i < 2; i++) {
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByRole('button', { name: 'تعديل الصورة الشخصية' }).click()
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
+      await expect(page.getByText('تم تغيير الصورة بنجاح')).toBeVisible()
+      await expect(page.getByRole('button', { name: 'تعديل الصورة الشخصية' })).toBeEnabled()
+    }
+    expect(backend.control.requests.filter((request) => request.path === '/profile/avatar')).toHaveLength(2)
+  })
+
+  test('the QR dialog shows the code with the centre name', async ({ page }) => {
+    await page.getByRole('button', { name: 'رمز QR للمسح السريع' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.locator('canvas.qr-code')).toBeVisible()
+    await expect(dialog.getByText('سنتر النور - مدينة نصر')).toBeVisible()
+    const width = await dialog.locator('canvas.qr-code').evaluate((canvas: HTMLCanvasElement) => canvas.width)
+    expect(width).toBe(160)
+    await dialog.getByRole('button', { name: 'إغلاق' }).click()
+    await expect(dialog).toBeHidden()
+  })
+
+  test('a wrong current password is refused in the password dialog', async ({ page }) => {
+    await page.locator('[data-row="password"]').click()
+    await page.getByRole('textbox', { name: 'كلمة المرور الحالية' }).fill('not-my-password')
+    await page.getByRole('textbox', { name: 'كلمة المرور الجديدة' }).fill('another-1')
+    await page.getByRole('button', { name: 'تأكيد' }).click()
+    await expect(page.getByText('كلمة المرور الحالية غير صحيحة')).toBeVisible()
+    await expect(page.getByRole('dialog')).toBeVisible()
+  })
+})
