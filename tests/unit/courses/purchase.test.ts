@@ -35,7 +35,7 @@ async function open<C>(component: C, props: Record<string, unknown>, options: { 
     user: { id: 1, name: 'طالب', balance: options.balance ?? 0 },
     route: options.route ?? '/courses/1',
   })
-  const wrapper = mountWith(component as never, harness, { attachTo: document.body, props: { value: true, ...props } })
+  const wrapper = mountWith(component as never, harness, { attachTo: document.body, props: { value: true, ...props } as never })
   await vi.advanceTimersByTimeAsync(500)
   await flushPromises()
   return { harness, wrapper, body: () => document.body }

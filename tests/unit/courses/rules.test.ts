@@ -9,6 +9,7 @@ import {
   purchasePayload, rechargeValue,
 } from '@/courses/pricing'
 import type { Lecture } from '@/courses/types'
+import type { AppData } from '@/core/types'
 
 const flags = [false, true]
 const combos = ['course', 'lectures'].flatMap((payType) =>
@@ -83,7 +84,7 @@ describe('wallet arithmetic', () => {
     ['wallet off', {}, true, ['paycard'], 'paycard'],
     ['wallet on, card refused', { enable_wallet_system: 1 }, false, ['wallet'], 'wallet'],
     ['wallet off, card refused', { enable_wallet_system: false }, false, [], ''],
-  ] as const)('methods and default: %s', (_name, appData, paycard, values, chosen) => {
+  ] as [string, AppData, boolean, string[], string][])('methods and default: %s', (_name, appData, paycard, values, chosen) => {
     const methods = paymentMethods(appData, paycard)
     expect(methods.map((m) => m.value)).toEqual(values)
     expect(defaultMethod(methods, Boolean(appData.enable_wallet_system))).toBe(chosen)
@@ -121,7 +122,7 @@ describe('home shortcut tiles', () => {
     ['no flag', {}, 10],
     ['teachers only', { teachers_page: true }, 11],
     ['all three', { teachers_page: true, enable_gen_exm: 1, enable_wallet_system: '1' }, 13],
-  ])('%s gives %s tiles, the odd last one spanning the row', (_name, appData, count) => {
+  ] as [string, AppData, number][])('%s gives %s tiles, the odd last one spanning the row', (_name, appData, count) => {
     const tiles = homeTiles(appData)
     expect(tiles).toHaveLength(count)
     expect(tiles.filter((t) => t.wide).map((t) => t.to)).toEqual(count % 2 ? [tiles[count - 1].to] : [])

@@ -1,0 +1,175 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import CoursePage from '@/courses/components/CoursePage.vue'
+import HomePage from '@/courses/components/HomePage.vue'
+import LectureListItem from '@/courses/components/LectureListItem.vue'
+import type { Course, Lecture } from '@/courses/types'
+import { getToken, setToken } from '@/core/storage'
+import { createHarness, mountWith } from '../support/harness'
+import { stubHttp, type SentRequest, type StubReply } from '../support/httpStub'
+
+if (!('visualViewport' in globalThis)) {
+  const viewport = Object.assign(new EventTarget(), { width: 1366, height: 768, offsetLeft: 0, offsetTop: 0, scale: 1 })
+  Object.defineProperty(globalThis, 'visualViewport', { value: viewport, configurable: true })
+}
+
+let stub: ReturnType<typeof stubHttp> | undefined
+afterEach(() => {
+  stub?.restore()
+  stub = undefined
+  document.body.innerHTML = ''
+})
+
+const lectures: Lecture[] = [
+  { id: 101, name: 'أولى', price: 0, free: true },
+  { id: 102, name: 'ثانية', price: 20 },
+]
+const courseRecord = (id: number, extra: Partial<Course> = {}): Course => ({
+  id, name: `دورة ${id}`, pay_type: 'lectures', joined: true, lectures_count: 2, lectures, description: '', ...extra,
+})
+
+describe('course page', () => {
+  async function mountCourse(id: number, respond: (request: SentRequest) => StubReply | Promise<StubReply>, width = 1366) {
+    stub = stubHttp(respond)
+    setToken('token')
+    const harness = await createHarness({ appData: {}, user: { id: 1, balance: 0 }, route: `/courses/${id}`, width })
+    const wrapper = mountWith(CoursePage, harness, { attachTo: document.body })
+    await flushPromises()
+    return { harness, wrapper }
+  }
+
+  it('ends on the course of the current address when the id changes during a load', async () => {
+    let releaseFirst: ((reply: StubReply) => void) | undefined
+    const { harness, wrapper } = await mountCourse(1, (request) => {
+      const id = Number(request.url.split('/').pop())
+      if (id === 1) return new Promise((release) => (releaseFirst = release))
+      return { data: { data: courseRecord(id) } }
+    })
+    await harness.router.push('/courses/2')
+    await flushPromises()
+    releaseFirst!({ data: { data: courseRecord(1) } })
+    await vi.waitFor(() => expect(wrapper.find('h1').text()).toBe('دورة 2'), { timeout: 8000 })
+    expect(stub!.sent.map((r) => r.url)).toEqual(['/courses/1', '/courses/2'])
+    expect(document.title).toBe('دورة 2 | Noravel')
+  })
+
+  it('merges a bought lecture into its own row only', async () => {
+    const { wrapper } = await mountCourse(1, () => ({ data: { data: courseRecord(1) } }))
+    const rows = wrapper.findAllComponents(LectureListItem)
+    expect(rows).toHaveLength(2)
+    rows[1].vm.$emit('sync', { id: 102, purchased: true })
+    await flushPromises()
+    expect(rows[1].text()).toContain('تم الشراء')
+    expect(rows[0].text()).toContain('احصل عليها اﻵن')
+    expect(stub!.sent).toHaveLength(1)
+  })
+
+  it('shows markup in the description as text while its address becomes a link', async () => {
+    const description = '<img src=x onerror=alert(1)> راجع www.example.com/notes'
+    const { wrapper } = await mountCourse(1, () => ({ data: { data: courseRecord(1, { description }) } }))
+    const box = wrapper.find('[data-description]')
+    expect(box.find('img').exists()).toBe(false)
+    expect(box.text()).toContain('<img src=x onerror=alert(1)>')
+    expect(box.find('a[target="_system"]').attributes('href')).toBe('https://www.example.com/notes')
+  })
+
+  it.each([
+    [1366, 350],
+    [390, 200],
+  ])('at width %s folds a description of exactly %s characters', async (width, limit) => {
+    const description = 'م'.repeat(limit)
+    const { wrapper } = await mountCourse(1, () => ({ data: { data: courseRecord(1, { description, joined: false }) } }), width)
+    const box = wrapper.find('[data-description]')
+    expect(box.text()).toContain('...')
+    await box.find('a.fold-link').trigger('click')
+    expect(box.text()).toContain('عرض أقل')
+    expect(box.text()).not.toContain('...')
+  })
+
+  it('shows the failure message and stays empty when the first load fails', async () => {
+    const { wrapper, harness } = await mountCourse(9, () => ({ status: 500 }))
+    expect(harness.store.state.globalModule.snackMsg.text).toBe('حدثت مشكلة أثناء تحميل الدورات')
+    expect(wrapper.find('h1').exists()).toBe(false)
+  })
+})
+
+describe('lecture row', () => {
+  async function mountRow(lecture: Lecture, payType: string, respond: () => StubReply = () => ({ data: { items: [] } })) {
+    stub = stubHttp(respond)
+    const harness = await createHarness({ appData: {}, user: { id: 1, balance: 0 }, route: '/courses/1' })
+    const wrapper = mountWith(LectureListItem, harness, { attachTo: document.body, props: { lecture, payType } })
+    return { harness, wrapper }
+  }
+
+  it.each([
+    ['course', { purchased: false, preview: false }, 'احصل على الدورة لعرض المحاضرة'],
+    ['course', { preview: true }, 'اضغط لمعاينة المحاضرة'],
+    ['course', { purchased: true, expired: true }, 'منتهية الصلاحية'],
+    ['lectures', { purchased: true, free: true }, 'اضغط لعرض المحاضرة'],
+    ['lectures', { purchased: true, repurchasable: true, price: 20 }, 'تم الشراء | شراء مرة أخرى؟'],
+    ['lectures', { purchased: true, repurchasable: true, free: true }, 'اضغط لعرض المحاضرة | احصل عليها مرة أخرى؟'],
+    ['lectures', { price: 0 }, 'احصل عليها اﻵن'],
+    ['lectures', { price: 1500 }, '1,500.00 جنيه'],
+  ] as [string, Partial<Lecture>, string][])('in a %s course with %o shows "%s"', async (payType, fields, status) => {
+    const { wrapper } = await mountRow({ id: 5, name: 'م', ...fields }, payType)
+    expect(wrapper.find('[data-status]').text().replace(/\s+/g, ' ')).toBe(status)
+  })
+
+  it('does nothing when a locked lecture is tapped', async () => {
+    const { wrapper } = await mountRow({ id: 5, price: 20 }, 'course')
+    await wrapper.find('.v-list-item').trigger('click')
+    await flushPromises()
+    expect(stub!.sent).toHaveLength(0)
+    expect(document.body.textContent).not.toContain('شراء المحاضرة')
+  })
+
+  it('loads the contents of a held lecture and shows the failure message', async () => {
+    const { wrapper, harness } = await mountRow({ id: 5, purchased: true }, 'lectures', () => ({ status: 500 }))
+    await wrapper.find('.v-list-item').trigger('click')
+    await flushPromises()
+    expect(stub!.sent.map((r) => r.url)).toEqual(['/lectures/5/contents'])
+    expect(harness.store.state.globalModule.snackMsg.text).toBe('حدثت مشكلة أثناء جلب الفيديوهات')
+  })
+
+  it('opens the purchase dialog from the repurchase button without loading the contents', async () => {
+    const { wrapper } = await mountRow({ id: 5, purchased: true, repurchasable: true, price: 20 }, 'lectures')
+    await wrapper.find('.repurchase').trigger('click')
+    await flushPromises()
+    expect(stub!.sent).toHaveLength(0)
+    expect(document.body.textContent).toContain('ستُلغى مشاهداتك السابقة')
+  })
+})
+
+describe('home page', () => {
+  async function mountHome(route: string, width = 390) {
+    stub = stubHttp(() => ({ data: { featured_courses: [], latest_courses: [] } }))
+    setToken('token')
+    const harness = await createHarness({ appData: { enable_wallet_system: true }, user: { id: 1 }, route, width })
+    const wrapper = mountWith(HomePage, harness, { attachTo: document.body })
+    await flushPromises()
+    return { harness, wrapper }
+  }
+
+  it('forwards a course link to that course without loading the home data', async () => {
+    const { harness } = await mountHome('/home?course=12')
+    await vi.waitFor(() => expect(harness.router.currentRoute.value).toMatchObject({ name: 'course', params: { id: '12' } }), { timeout: 8000 })
+    expect(stub!.sent.some((r) => r.url === '/home')).toBe(false)
+  })
+
+  it('loads again on every visit while the latest list is empty', async () => {
+    const { harness, wrapper } = await mountHome('/home')
+    wrapper.unmount()
+    mountWith(HomePage, harness, { attachTo: document.body })
+    await flushPromises()
+    expect(stub!.sent.filter((r) => r.url === '/home')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a link for another target', '/home?from=app&to=x&tk=cba', 1366 - 500],
+    ['a screen above tablet size', '/home?from=app&to=w&tk=cba', 1300],
+  ])('ignores the hand-off with %s', async (_name, route, width) => {
+    const { harness } = await mountHome(route, width)
+    expect(getToken()).toBe('token')
+    expect(harness.router.currentRoute.value.name).toBe('home')
+  })
+})
