@@ -21,7 +21,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: 'list',
-  outputDir: 'test-results',
+  // Runs sharing a checkout each need their own, since a run empties it first.
+  outputDir: process.env.E2E_OUTPUT_DIR || 'test-results',
   use: {
     browserName: 'chromium',
     locale: 'ar-EG',

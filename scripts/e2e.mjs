@@ -56,7 +56,10 @@ function main() {
   if (process.env.E2E_SKIP_BUILD === '1') {
     if (!existsSync(join(distDir, 'index.html'))) fail(`E2E_SKIP_BUILD=1 but ${relative(root, distDir)}/index.html does not exist; build first.`)
   } else {
-    run('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'])
+    const args = ['vite', 'build', '--outDir', distDir, '--emptyOutDir']
+    // A build into a folder of its own cannot clash with another build of the checkout.
+    if (distDir !== resolve(root, 'dist')) args.push('--bypass-lock')
+    run('npx', args)
   }
 
   const hits = demoCodeInBuild(distDir)
