@@ -7,6 +7,11 @@ async function submitLogin(page: Page, identifier: string, password: string): Pr
   await page.getByLabel('كلمة المرور', { exact: true }).press('Enter')
 }
 
+// The message host may hold a message in two places for a moment while it changes form.
+function shown(page: Page, text: string, options: { exact?: boolean } = {}) {
+  return page.getByText(text, options).first()
+}
+
 async function typeCode(page: Page, code: string): Promise<void> {
   for (const [index, digit] of [...code].entries()) await page.locator(`input[name="digit${index + 1}"]`).fill(digit)
 }
@@ -29,7 +34,7 @@ test.describe('login', () => {
     test(`shows the refusal for ${refusal.name} and keeps the fields`, async ({ page }) => {
       await page.goto('/login')
       await submitLogin(page, refusal.phone, refusal.password)
-      await expect(page.getByText(refusal.message)).toBeVisible()
+      await expect(shown(page, refusal.message)).toBeVisible()
       await expect(page).toHaveURL(/\/login$/)
       await expect(page.getByLabel('رقم الهاتف')).toHaveValue(refusal.phone)
     })
@@ -39,17 +44,17 @@ test.describe('login', () => {
     await page.goto('/login')
     backend.control.failNext({ path: '/login', status: 422, body: { errors: { email: ['رقم الهاتف غير مسجل.'] } } })
     await submitLogin(page, accounts.student.phone, accounts.student.password)
-    await expect(page.getByText('رقم الهاتف غير مسجل.')).toBeVisible()
+    await expect(shown(page, 'رقم الهاتف غير مسجل.')).toBeVisible()
 
     backend.control.failNext({ path: '/login', status: 500 })
     await page.getByLabel('كلمة المرور', { exact: true }).press('Enter')
-    await expect(page.getByText('حدثت مشكلة أثناء تسجيل الدخول')).toBeVisible()
+    await expect(shown(page, 'حدثت مشكلة أثناء تسجيل الدخول')).toBeVisible()
   })
 
   test('refuses empty fields without a request', async ({ page, backend }) => {
     await page.goto('/login')
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click()
-    await expect(page.getByText('لا يمكنك ترك حقول فارغة')).toBeVisible()
+    await expect(shown(page, 'لا يمكنك ترك حقول فارغة')).toBeVisible()
     expect(backend.control.requests.some((request) => request.path === '/login')).toBe(false)
   })
 
@@ -90,7 +95,7 @@ test('a new student registers, confirms the printed code and reaches home', asyn
   expect(code).toMatch(/^\d{4}$/)
   await typeCode(page, code ?? '')
   await page.getByRole('button', { name: 'التحقق من الرمز' }).click()
-  await expect(page.getByText('تم تأكيد البريد الإلكتروني بنجاح')).toBeVisible()
+  await expect(shown(page, 'تم تأكيد البريد الإلكتروني بنجاح')).toBeVisible()
   await expect(page).toHaveURL(/\/home$/)
 })
 
@@ -99,14 +104,14 @@ test('a forgotten password is reset in three steps and the new one signs in', as
   await page.goto('/reset-password')
   await page.getByLabel('البريد الإلكتروني').fill(account.email)
   await page.getByRole('button', { name: 'إرسال الرمز' }).click()
-  await expect(page.getByText('أدخل الرمز', { exact: true })).toBeVisible()
+  await expect(shown(page, 'أدخل الرمز', { exact: true })).toBeVisible()
 
   await typeCode(page, backend.control.lastCode(account.email) ?? '')
   await page.getByRole('button', { name: 'التحقق من الرمز' }).click()
   await page.getByLabel('كلمة المرور', { exact: true }).fill('brand-new-1')
   await page.getByRole('textbox', { name: 'تأكيد كلمة المرور', exact: true }).fill('brand-new-1')
   await page.getByRole('button', { name: 'تغيير كلمة المرور' }).click()
-  await expect(page.getByText('تم تغيير كلمة المرور بنجاح، يمكنك تسجيل الدخول الآن')).toBeVisible()
+  await expect(shown(page, 'تم تغيير كلمة المرور بنجاح، يمكنك تسجيل الدخول الآن')).toBeVisible()
   await expect(page).toHaveURL(/\/login$/)
 
   await signInWithForm(page, { ...account, password: 'brand-new-1' })
@@ -117,7 +122,7 @@ test.describe('profile', () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page)
     await page.goto('/profile')
-    await expect(page.getByText('معرف الطالب')).toBeVisible()
+    await expect(shown(page, 'معرف الطالب')).toBeVisible()
   })
 
   test('a saved name shows in the top bar', async ({ page }) => {
@@ -125,7 +130,7 @@ test.describe('profile', () => {
     const field = page.getByRole('dialog').getByLabel('الاسم')
     await field.fill('أحمد المعدل')
     await page.getByRole('button', { name: 'حفظ التغييرات' }).click()
-    await expect(page.getByText('تم حفظ التغييرات بنجاح')).toBeVisible()
+    await expect(shown(page, 'تم حفظ التغييرات بنجاح')).toBeVisible()
     await expect(page.locator('[data-row="name"]')).toContainText('أحمد المعدل')
     await expect(page.getByRole('banner').getByRole('button', { name: 'أحمد المعدل' })).toBeVisible()
   })
@@ -135,11 +140,11 @@ test.describe('profile', () => {
     const field = page.locator('input[name="parent_phone"]')
     const save = page.getByRole('button', { name: 'حفظ التغييرات' })
     await field.fill('0100 12')
-    await expect(page.getByText('صيغة الرقم غير صحيحة')).toBeVisible()
+    await expect(shown(page, 'صيغة الرقم غير صحيحة')).toBeVisible()
     await expect(save).toBeDisabled()
     await field.fill('0100 123 4567')
     await save.click()
-    await expect(page.getByText('تم حفظ التغييرات بنجاح')).toBeVisible()
+    await expect(shown(page, 'تم حفظ التغييرات بنجاح')).toBeVisible()
     await expect(page.locator('[data-row="parent_phone"]')).toContainText('01001234567')
     expect(backend.control.requests.some((request) => request.method === 'PUT' && request.path === '/profile')).toBe(true)
   })
@@ -150,7 +155,7 @@ test.describe('profile', () => {
       const chooser = page.waitForEvent('filechooser')
       await page.getByRole('button', { name: 'تعديل الصورة الشخصية' }).click()
       await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
-      await expect(page.getByText('تم تغيير الصورة بنجاح')).toBeVisible()
+      await expect(shown(page, 'تم تغيير الصورة بنجاح')).toBeVisible()
       await expect(page.getByRole('button', { name: 'تعديل الصورة الشخصية' })).toBeEnabled()
     }
     expect(backend.control.requests.filter((request) => request.path === '/profile/avatar')).toHaveLength(2)
@@ -172,7 +177,7 @@ test.describe('profile', () => {
     await page.getByRole('textbox', { name: 'كلمة المرور الحالية' }).fill('not-my-password')
     await page.getByRole('textbox', { name: 'كلمة المرور الجديدة' }).fill('another-1')
     await page.getByRole('button', { name: 'تأكيد' }).click()
-    await expect(page.getByText('كلمة المرور الحالية غير صحيحة')).toBeVisible()
+    await expect(shown(page, 'كلمة المرور الحالية غير صحيحة')).toBeVisible()
     await expect(page.getByRole('dialog')).toBeVisible()
   })
 })

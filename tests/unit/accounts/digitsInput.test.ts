@@ -77,6 +77,14 @@ describe('digits-input', () => {
     expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual(['7'])
   })
 
+  it('keeps a code typed in full before the delay', async () => {
+    const wrapper = mountBoxes({ autoFocus: true })
+    const inputs = boxes(wrapper)
+    for (const [index, digit] of ['1', '2', '3', '4'].entries()) await inputs[index]!.setValue(digit)
+    vi.advanceTimersByTime(500)
+    expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual(['1234'])
+  })
+
   it('disables the boxes while loading', () => {
     const wrapper = mountBoxes({ loading: true })
     expect(boxes(wrapper).every((box) => (box.element as HTMLInputElement).disabled)).toBe(true)
