@@ -1,0 +1,80 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import App from '@/core/App.vue'
+import { routes } from '@/core/router/routes'
+import { setToken } from '@/core/storage'
+import type { AppData, User } from '@/core/types'
+import { createHarness, mountWith } from '../support/harness'
+import { stubHttp } from '../support/httpStub'
+
+if (!('visualViewport' in window)) {
+  Object.defineProperty(window, 'visualViewport', {
+    value: { width: 1366, height: 768, offsetLeft: 0, offsetTop: 0, scale: 1, addEventListener() {}, removeEventListener() {} },
+  })
+}
+
+beforeAll(async () => {
+  await Promise.all(routes.map((r) => (typeof r.component === 'function' ? (r.component as () => Promise<unknown>)() : null)))
+})
+
+const realSetTimeout = globalThis.setTimeout
+const settle = () => new Promise((resolve) => realSetTimeout(resolve, 30))
+const student: User = { id: 1, name: 'سارة', email_verified_at: '2024-01-01 10:00:00', notifications: [], notifications_count: 0 }
+
+async function mountApp(appData: AppData, route = '/home') {
+  setToken('t')
+  const http = stubHttp((request) => (request.url === '/app' ? { data: appData } : { data: { user: student } }))
+  const harness = await createHarness({ appData, user: student, route })
+  const wrapper = mountWith(App, harness, { attachTo: document.body })
+  await settle()
+  return { http, harness, wrapper }
+}
+
+describe('application root', () => {
+  let restore: (() => void) | undefined
+  afterEach(() => {
+    restore?.()
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it('records the announcement as dismissed 500 ms after it closes, for this run only', async () => {
+    const t = await mountApp({ general_announcement: 'مراجعة <b>السبت</b> على noravel.com' })
+    restore = t.http.restore
+    const dialog = document.querySelector('.announcement')
+    expect(dialog?.textContent).toContain('مراجعة <b>السبت</b>')
+    expect(dialog?.querySelector('b')).toBeNull()
+    vi.useFakeTimers()
+    document.querySelector<HTMLButtonElement>('.announcement button[aria-label="إغلاق"]')?.click()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(t.harness.store.state.globalModule.announcementDismissed).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.harness.store.state.globalModule.announcementDismissed).toBe(true)
+  })
+
+  it('opens login when the student is signed out while using the client', async () => {
+    const t = await mountApp({})
+    restore = t.http.restore
+    expect(t.harness.router.currentRoute.value.name).toBe('home')
+    await t.harness.store.dispatch('logout')
+    await settle()
+    expect(t.harness.router.currentRoute.value.name).toBe('login')
+  })
+
+  it('covers everything with the maintenance screen', async () => {
+    const t = await mountApp({ appIsDown: 1 })
+    restore = t.http.restore
+    expect(document.body.textContent).toContain('انتظرنا قليلاً ...')
+    expect(document.querySelector('.app-main')).toBeNull()
+  })
+
+  it('marks the main area with the route name and adds the footer the route asks for', async () => {
+    const t = await mountApp({}, '/about')
+    restore = t.http.restore
+    expect(document.querySelector('.app-main')?.classList.contains('about-page')).toBe(true)
+    expect(document.querySelector('[data-test="footer"]')).not.toBeNull()
+    await t.harness.router.push('/home')
+    await settle()
+    expect(document.querySelector('[data-test="footer"]')).toBeNull()
+    expect(document.title).toBe('الصفحة الرئيسية | Noravel')
+  })
+})
