@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
 import { demoBackendPlugin } from './demo-backend/vite-plugin'
+import { kitCss } from './scripts/vite/kitCss'
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -14,6 +15,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       vue(),
       vuetify({ autoImport: true }),
+      kitCss({ purge: command === 'build', roots: ['src', 'index.html', 'node_modules/vuetify/lib/components', 'node_modules/vuetify/lib/composables'] }),
       VitePWA({
         filename: 'service-worker.js',
         injectRegister: false,

@@ -6,8 +6,14 @@ import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 const BUDGET_GZIP_KIB = 170
-const dist = 'dist'
-if (!process.argv.includes('--no-build')) execSync('npx vite build --mode production', { stdio: 'ignore', env: { ...process.env, VITE_PLATFORM: 'web' } })
+// Its own output folder, so it never disturbs a build that the browser tests use.
+const dist = process.argv.includes('--no-build') ? 'dist' : 'dist-size'
+if (dist === 'dist-size') {
+  execSync('npx vite build --mode production --outDir dist-size --emptyOutDir --bypass-lock', {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, VITE_PLATFORM: 'web', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  })
+}
 
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
 const html = readFileSync(join(dist, 'index.html'), 'utf8')

@@ -1,6 +1,10 @@
 import { createVuetify } from 'vuetify'
 import { ar } from 'vuetify/locale'
-import 'vuetify/styles'
+// The kit's base sheets one by one, so the build can trim the utility sheet on its own.
+import 'vuetify/styles/layers'
+import 'vuetify/styles/core'
+import 'vuetify/styles/colors'
+import 'vuetify/styles/utilities'
 import { aliases, mdiNames } from '@/core/icons/iconSet'
 import { lightTheme, thresholds } from '@/core/theme'
 

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest'
+import { purgeClasses, retuneBreakpoints } from '../../../scripts/vite/kitCss'
+
+describe('the kit stylesheet pass', () => {
+  it.each([
+    ['@media (min-width: 840px) {.a{x:1}}', '@media (min-width: 960px) {.a{x:1}}'],
+    ['@media (max-width: 839.98px) {.a{x:1}}', '@media (max-width: 959.98px) {.a{x:1}}'],
+    ['@media (min-width: 1145px) and (max-width: 1544.98px) {.a{}}', '@media (min-width: 1264px) and (max-width: 1903.98px) {.a{}}'],
+    ['@media (min-width: 600px) {.a{}}', '@media (min-width: 600px) {.a{}}'],
+    ['.w{width:840px}', '.w{width:840px}'],
+  ])('retunes %s', (input, expected) => expect(retuneBreakpoints(input)).toBe(expected))
+
+  it('keeps rules whose classes are all used, inside layers and media, and drops empty blocks', () => {
+    const css = '@layer u{.d-flex{display:flex}.pa-2{padding:8px}@media (min-width:960px){.d-md-none{display:none}.d-flex,.x{a:b}}}.v-btn .pa-2{c:d}'
+    const used = new Set(['d-flex', 'v-btn', 'pa-2'])
+    expect(purgeClasses(css, used)).toBe('@layer u{.d-flex{display:flex}.pa-2{padding:8px}@media (min-width:960px){.d-flex{a:b}}}.v-btn .pa-2{c:d}')
+    expect(purgeClasses('@layer u{.gone{a:b}}', used)).toBe('')
+  })
+
+  it('reads escaped class names', () => {
+    expect(purgeClasses('.w-50\\%{a:b}.h-1\\.5{c:d}', new Set(['w-50%']))).toBe('.w-50\\%{a:b}')
+  })
+})
