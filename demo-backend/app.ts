@@ -119,6 +119,7 @@ export function createDemoApp(options: DemoAppOptions = {}): { app: Hono; contro
   app.post('/__demo/mark-essay', (c) => guarded(c, (b) => control.markEssay(numberOf(b.session_id), numberOf(b.question_id), numberOf(b.mark))))
   app.post('/__demo/balance', (c) => guarded(c, (b) => control.setBalance(textOf(b.account), numberOf(b.balance))))
   app.post('/__demo/token', (c) => guarded(c, (b) => ({ token: control.tokenOf(textOf(b.account)) })))
+  app.post('/__demo/session-clock', (c) => guarded(c, (b) => control.shiftSession(textOf(b.session_token), numberOf(b.seconds))))
   app.all('/__demo/*', (c) => json(c, { error: 'unknown control' }, 404))
   app.notFound((c) => (c.req.path.startsWith('/v1/') ? json(c, 'NOT_FOUND', 404) : c.text('Not Found', 404)))
 

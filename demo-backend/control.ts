@@ -31,6 +31,8 @@ export interface DemoControl {
   markEssay(sessionId: number, questionId: number, mark: number): void
   setBalance(account: string, balance: number): void
   tokenOf(account: string): string
+  /** Moves an exam session's start back by that many seconds, so its time runs out sooner. */
+  shiftSession(sessionToken: string, seconds: number): void
 }
 
 interface PendingRule extends FailureRule {
@@ -106,6 +108,11 @@ export function createControl(demo: Demo, plan: FailurePlan, requests: LoggedReq
     },
     tokenOf(key) {
       return demo.state.issueToken(account(key))
+    },
+    shiftSession(sessionToken, seconds) {
+      const session = demo.state.sessions.find((s) => s.token === sessionToken)
+      if (!session) throw new Error('no exam session with that token')
+      session.started_at -= seconds * 1000
     },
   }
 }

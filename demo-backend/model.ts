@@ -1,4 +1,5 @@
 // The demo backend's own records: what it keeps, not what it answers.
+import type { PasswordHash } from './secrets'
 
 export interface Named {
   id: number
@@ -36,7 +37,7 @@ export interface Account {
   name: string
   email: string
   phone: string
-  password: string
+  password: PasswordHash
   parent_phone: string
   gender: string
   grade_id: number | null
@@ -260,6 +261,7 @@ export interface IssuedCode {
   code: string
   at: number
   purpose: 'reset' | 'verify'
+  wrongTries: number
 }
 
 export interface Upload {

@@ -8,11 +8,14 @@ import { bankSeed } from './seed/bank'
 import { catalogue, teachers } from './seed/catalogue'
 import { examSeed } from './seed/exams'
 import { appData, payCards, rechargeCards } from './seed/site'
+import { randomInt } from 'node:crypto'
+import { randomToken } from './secrets'
 import { isoText, money, utcText } from './util'
 
 /** Answers to answer sends are refused after the deadline; a submission is still taken this long after it. */
 export const SUBMIT_GRACE_MS = 30_000
 export const CODE_LIFETIME_MS = 15 * 60_000
+const MAX_WRONG_TRIES = 5
 
 export class DemoState {
   readonly seededAt: number
@@ -36,7 +39,7 @@ export class DemoState {
   codes = new Map<number, IssuedCode>()
   resetTokens = new Map<string, { userId: number; at: number; used: boolean }>()
   uploads = new Map<string, Upload>()
-  private counters = { account: 100, session: 100, attempt: 1000, serial: 900000, notification: 1000, ticket: 1000, order: 5000, own: 900, upload: 1, token: 1 }
+  private counters = { account: 100, session: 100, attempt: 1000, serial: 900000, notification: 1000, ticket: 1000, order: 5000, own: 900, upload: 1 }
 
   constructor(now: number) {
     this.seededAt = now
@@ -78,7 +81,7 @@ export class DemoState {
   }
 
   issueToken(account: Account): string {
-    const token = `${account.id}|demo${this.next('token').toString(36)}${Math.random().toString(36).slice(2, 14)}`
+    const token = `${account.id}|${randomToken()}`
     this.tokens.set(token, account.id)
     return token
   }
@@ -175,10 +178,22 @@ export class DemoState {
   // Codes sent by "e-mail"
 
   issueCode(account: Account, purpose: IssuedCode['purpose']): string {
-    // Four digits that differ per account and per issue, never "0000" (kept for the expired case).
-    const n = (account.id * 7919 + this.next('token') * 104729) % 9000 + 1000
-    const code = String(n)
-    this.codes.set(account.id, { code, at: Date.now(), purpose })
+    // Random, so that nobody can work out another student's code; never "0000" (kept for the expired case).
+    const code = String(randomInt(1000, 10000))
+    this.codes.set(account.id, { code, at: Date.now(), purpose, wrongTries: 0 })
     return code
+  }
+
+  /** Checks a typed code; a few wrong tries use the code up, so it cannot be guessed. */
+  checkCode(account: Account, purpose: IssuedCode['purpose'], typed: string): 'ok' | 'invalid' | 'expired' {
+    const issued = this.codes.get(account.id)
+    if (!issued || issued.purpose !== purpose) return 'invalid'
+    if (Date.now() - issued.at > CODE_LIFETIME_MS) return 'expired'
+    if (issued.code !== typed) {
+      if (++issued.wrongTries >= MAX_WRONG_TRIES) this.codes.delete(account.id)
+      return 'invalid'
+    }
+    this.codes.delete(account.id)
+    return 'ok'
   }
 }

@@ -3,6 +3,7 @@ import type { Hono } from 'hono'
 import type { Account } from '../model'
 import { GRADES } from '../seed/catalogue'
 import { ABOUT_TEXT, HONOR_PANEL, LINKS, PRIVACY_TEXT, headerImages } from '../seed/site'
+import { hashPassword, passwordMatches, randomToken } from '../secrets'
 import { CODE_LIFETIME_MS } from '../state'
 import { textOf, utcText } from '../util'
 import { abs, courseRecord, profileRecord, userRecord } from '../views'
@@ -40,11 +41,10 @@ export function accountRoutes(v1: Hono, demo: Demo): void {
     if (!password) errors.password = ['حقل كلمة المرور مطلوب.']
     if (Object.keys(errors).length) return invalid(c, errors)
     const a = demo.state.findAccount(identifier)
-    if (!a || a.password !== password) return json(c, { message: 'INVALID_CREDENTIALS' }, 401)
+    if (!a || !passwordMatches(a.password, password)) return json(c, { message: 'INVALID_CREDENTIALS' }, 401)
     if (a.status === 'suspended') return json(c, { message: 'SUSPENDED_ACCOUNT' }, 403)
     if (a.status === 'pending') return json(c, { message: 'NOT_ACTIVATED_ACCOUNT' }, 403)
     if (a.status === 'devices') return json(c, { message: 'MAX_TOKENS_EXCEEDED' }, 403)
-    if (body.deviceToken) demo.log(`[push] device token of ${a.phone}: ${textOf(body.deviceToken)}`)
     return signedIn(c, a)
   })
 
@@ -73,7 +73,7 @@ export function accountRoutes(v1: Hono, demo: Demo): void {
     if (Object.keys(errors).length) return invalid(c, errors)
     const id = demo.state.next('account')
     const a: Account = {
-      id, name, email, phone, password, parent_phone: parentPhone, gender: textOf(body.gender), grade_id: gradeId,
+      id, name, email, phone, password: hashPassword(password), parent_phone: parentPhone, gender: textOf(body.gender), grade_id: gradeId,
       speciality: textOf(body.speciality), governorate: textOf(body.governorate), area: '', avatar: '', status: 'active',
       // Without an e-mail address there is nothing to confirm.
       email_verified_at: email ? null : utcText(Date.now()),
@@ -98,11 +98,9 @@ export function accountRoutes(v1: Hono, demo: Demo): void {
     const a = requireViewer(demo, c)
     const code = textOf((await readBody(c)).code).trim()
     if (a.email_verified_at) return json(c, { message: 'ALREADY_VERIFIED', user: userRecord(viewOf(demo, c, a), a) }, 209)
-    const issued = demo.state.codes.get(a.id)
     // A wrong code is a 404, never a 401: a 401 would sign the student out.
-    if (!issued || issued.purpose !== 'verify' || issued.code !== code || Date.now() - issued.at > CODE_LIFETIME_MS) return refuse(c, 'INVALID_CODE', 404)
+    if (demo.state.checkCode(a, 'verify', code) !== 'ok') return refuse(c, 'INVALID_CODE', 404)
     a.email_verified_at = utcText(Date.now())
-    demo.state.codes.delete(a.id)
     return json(c, { message: 'VERIFIED', user: userRecord(viewOf(demo, c, a), a) })
   })
 
@@ -127,13 +125,11 @@ export function accountRoutes(v1: Hono, demo: Demo): void {
     const body = await readBody(c)
     const a = demo.state.findAccount(textOf(body.email))
     const code = textOf(body.code).trim()
-    const issued = a ? demo.state.codes.get(a.id) : undefined
     if (code === '0000') return json(c, { msg: 'EXPIRED_CODE' }, 400)
-    if (!a || !issued || issued.purpose !== 'reset' || issued.code !== code) return json(c, { msg: 'INVALID_CODE' }, 400)
-    if (Date.now() - issued.at > CODE_LIFETIME_MS) return json(c, { msg: 'EXPIRED_CODE' }, 400)
-    demo.state.codes.delete(a.id)
-    const token = `r${demo.state.next('token')}${Math.random().toString(36).slice(2, 12)}`
-    demo.state.resetTokens.set(token, { userId: a.id, at: Date.now(), used: false })
+    const check = a ? demo.state.checkCode(a, 'reset', code) : 'invalid'
+    if (check !== 'ok') return json(c, { msg: check === 'expired' ? 'EXPIRED_CODE' : 'INVALID_CODE' }, 400)
+    const token = randomToken()
+    demo.state.resetTokens.set(token, { userId: a!.id, at: Date.now(), used: false })
     return json(c, { resetUrl: `${originOf(c)}/v1/password/new/${token}` })
   })
 
@@ -143,7 +139,7 @@ export function accountRoutes(v1: Hono, demo: Demo): void {
     if (!entry || entry.used || Date.now() - entry.at > CODE_LIFETIME_MS) return refuse(c, 'EXPIRED_TOKEN', 410)
     if (password.length < 6) return invalid(c, { password: ['يجب ألا تقل كلمة المرور عن 6 أحرف.'] })
     const a = demo.state.account(entry.userId)!
-    a.password = password
+    a.password = hashPassword(password)
     entry.used = true
     return json(c, { message: 'PASSWORD_CHANGED' })
   })
@@ -199,8 +195,8 @@ export function accountRoutes(v1: Hono, demo: Demo): void {
     const password = textOf(body.password)
     if (!textOf(body.current_password)) return invalid(c, { current_password: ['حقل كلمة المرور الحالية مطلوب.'] })
     if (password.length < 6) return invalid(c, { password: ['يجب ألا تقل كلمة المرور الجديدة عن 6 أحرف.'] })
-    if (textOf(body.current_password) !== a.password) return refuse(c, 'WRONG_OLD_PASSWORD', 400)
-    a.password = password
+    if (!passwordMatches(a.password, textOf(body.current_password))) return refuse(c, 'WRONG_OLD_PASSWORD', 400)
+    a.password = hashPassword(password)
     return json(c, { message: 'PASSWORD_CHANGED' })
   })
 

@@ -1,6 +1,7 @@
 // Exam lookup, sessions on the server's clock, answers, submission and results.
 import type { Context, Hono } from 'hono'
 import type { Account, Attempt, Session } from '../model'
+import { randomToken } from '../secrets'
 import { textOf } from '../util'
 import { attemptRecord, examDetailsRecord, questionRecord, resultOf, revealed, sessionDataRecord, summaryRecord } from '../views'
 import { type Demo, type Body, fileOf, invalid, isImage, json, readBody, refuse, requireViewer, storeUpload, viewOf } from '../http'
@@ -80,7 +81,7 @@ export function examRoutes(v1: Hono, demo: Demo): void {
     if (exam.window === 'ended') return refuse(c, 'EXAM_ENDED')
     const id = demo.state.next('session')
     const s: Session = {
-      id, token: `es${id}-${Math.random().toString(36).slice(2, 14)}`, exam_id: exam.id, user_id: a.id,
+      id, token: randomToken(), exam_id: exam.id, user_id: a.id,
       started_at: Date.now(), submitted_at: null, attempts: new Map(),
     }
     demo.state.sessions.push(s)

@@ -1,5 +1,6 @@
 // The demo accounts, their notifications and wallet history.
 import type { Account, AccountStatus, Notification, Transaction } from '../model'
+import { hashPassword } from '../secrets'
 import { DAY, HOUR, isoText, money, seededRandom, utcText } from '../util'
 
 export const DEMO_PASSWORD = 'demo1234'
@@ -91,7 +92,7 @@ export function accounts(now: number): Account[] {
     const seed = ACCOUNT_LIST[index]
     const id = index + 1
     return {
-      id, name: seed.name, email: seed.email, phone: seed.phone, password: DEMO_PASSWORD, parent_phone: `0122000000${id}`,
+      id, name: seed.name, email: seed.email, phone: seed.phone, password: hashPassword(DEMO_PASSWORD), parent_phone: `0122000000${id}`,
       gender: index % 2 ? 'female' : 'male', grade_id: 3, speciality: 'علمي رياضة', governorate: 'القاهرة', area: 'مدينة نصر',
       avatar: `/demo/media/avatars/user-${id}.svg`, status, email_verified_at: utcText(now - 100 * DAY), groupId: 0,
       center_id: `C-${2400 + id}`, center_name: 'سنتر النور - مدينة نصر', balance: 0, wallet_address: `NRV-10000${id}`,
