@@ -4,6 +4,8 @@
 //
 //   node scripts/screenshots.mjs [route-name ...]   only those routes
 //   SCREENSHOTS_BUILD=1                             rebuild even when dist/ exists
+//   SCREENSHOTS_FULL=1                              whole pages instead of the first screen
+//                                                   (fixed bars then show where the first screen ends)
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -15,6 +17,8 @@ import { findChromium } from '../tests/e2e/support/chromium.mjs'
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const distDir = join(root, 'dist')
 const outDir = join(root, 'screenshots')
+
+const fullPage = process.env.SCREENSHOTS_FULL === '1'
 
 const SIZES = {
   phone: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 },
@@ -35,7 +39,18 @@ function addressOf(path) {
 async function settle(page) {
   await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
   await page.locator('.app-loading').waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined)
-  // Let route transitions and lazy images finish.
+  if (fullPage) {
+    // Scroll down once so lazy images below the first screen load too.
+    await page.evaluate(async () => {
+      for (let y = 0; y < document.body.scrollHeight; y += window.innerHeight) {
+        window.scrollTo(0, y)
+        await new Promise((done) => setTimeout(done, 100))
+      }
+      window.scrollTo(0, 0)
+    })
+    await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
+  }
+  // Let route transitions and images finish.
   await page.waitForTimeout(700)
 }
 
@@ -51,7 +66,7 @@ async function shoot(browser, baseURL, state, size, targets, token) {
     try {
       await page.goto(target.address, { waitUntil: 'load' })
       await settle(page)
-      await page.screenshot({ path: file, fullPage: true })
+      await page.screenshot({ path: file, fullPage })
     } catch (error) {
       failures.push(`${state}/${size} ${target.address}: ${error instanceof Error ? error.message.split('\n')[0] : error}`)
     }
@@ -81,7 +96,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: found.path, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     const token = await server.control.tokenOf('01000000001')
-    rmSync(outDir, { recursive: true, force: true })
+    if (only.length === 0) rmSync(outDir, { recursive: true, force: true })
     const runs = []
     for (const state of ['signed-out', 'signed-in']) {
       for (const size of Object.keys(SIZES)) {
