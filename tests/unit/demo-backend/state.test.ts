@@ -84,6 +84,30 @@ describe('purchases and codes', () => {
   })
 })
 
+describe('e-mailed codes', () => {
+  it('five wrong tries use a reset code up, so it cannot be guessed', async () => {
+    const b = backend()
+    await b.call('POST', '/password/reset', { email: 'friend@noravel.test' })
+    const code = b.control.lastCode('01000000007')!
+    const wrong = code === '1111' ? '2222' : '1111'
+    for (let i = 0; i < 5; i++) {
+      expect((await b.call('POST', '/password/reset/validate', { email: 'friend@noravel.test', code: wrong })).body).toEqual({ msg: 'INVALID_CODE' })
+    }
+    expect((await b.call('POST', '/password/reset/validate', { email: 'friend@noravel.test', code })).body).toEqual({ msg: 'INVALID_CODE' })
+  })
+
+  it('an accepted reset code gives a single-use address that changes the password', async () => {
+    const b = backend()
+    await b.call('POST', '/password/reset', { email: 'friend@noravel.test' })
+    const answer = await b.call('POST', '/password/reset/validate', { email: 'friend@noravel.test', code: b.control.lastCode('friend@noravel.test') })
+    const address = (answer.body as { resetUrl: string }).resetUrl
+    expect((await b.call('POST', address, { password: 'fresh12' })).status).toBe(200)
+    expect((await b.call('POST', address, { password: 'again12' })).status).toBe(410)
+    expect((await b.call('POST', '/login', { email: '01000000007', password: 'demo1234' })).status).toBe(401)
+    expect((await b.call('POST', '/login', { email: '01000000007', password: 'fresh12' })).status).toBe(200)
+  })
+})
+
 describe('exam sessions', () => {
   afterEach(() => vi.useRealTimers())
 
