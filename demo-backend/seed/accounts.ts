@@ -74,8 +74,9 @@ function history(now: number, balance: number, seed: number, count: number): Tra
       const out = rand() < 0.5
       value = out ? -20 : 30
       const r = rand()
-      t.transfer_resource = r < 0.1 ? {} : out ? { recipient_user_name: 'سلمى عادل' } : { sender_user_name: 'زياد محمود' }
-    } else { value = rand() < 0.7 ? 10 : 0; t.comment = COMMENTS[Math.floor(rand() * COMMENTS.length)] }
+      // The newest transfer names neither side, as some older operations do.
+      t.transfer_resource = i === 3 || r < 0.1 ? {} : out ? { recipient_user_name: 'سلمى عادل' } : { sender_user_name: 'زياد محمود' }
+    } else { value = i === 4 || rand() < 0.3 ? 0 : 10; t.comment = COMMENTS[Math.floor(rand() * COMMENTS.length)] }
     t.value = value
     // One old row without balance_after, as older backends sent.
     if (i !== count - 1) t.balance_after = money(after)

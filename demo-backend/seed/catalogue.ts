@@ -195,7 +195,12 @@ export function catalogue(): Catalogue {
   const c2 = course({
     id: 2, name: 'الحث الكهرومغناطيسي - الكورس الكامل', pay_type: 'course', price: 150, free: false, featured: true, show_preview: true,
     users_count: 860, max_users: 0, grade_ids: [3], categories: [CATEGORIES[4]], teacher_ids: [1],
-    description: describe(TOPICS[3][2], 'شرح تفصيلي', GRADES[2]),
+    description: [
+      describe(TOPICS[3][2], 'شرح تفصيلي', GRADES[2]),
+      'الكورس مقسم إلى خمس محاضرات، في كل محاضرة شرح للفكرة بالتجربة العملية ثم حل أمثلة الكتاب المدرسي وأسئلة الامتحانات السابقة، مع ملخص مكتوب يمكنك تحميله.',
+      'بعد كل محاضرة امتحان قصير، وفي نهاية الكورس امتحان شامل بنظام الامتحان الإلكتروني مع تصحيح فوري وتوضيح لكل إجابة.',
+      'المحاضرة الأولى والرابعة متاحتان للمعاينة قبل الاشتراك.',
+    ].join('\n'),
   })
   lecture(c2, 1, 'قانون فاراداي (معاينة مجانية)', { preview: true, items: [{ type: 'video', id: video('قانون فاراداي') }] })
   lecture(c2, 2, 'قاعدة لنز', { items: [{ type: 'video', id: video('قاعدة لنز') }] })
