@@ -3,6 +3,7 @@ import {
   countDocumentLoads,
   expect,
   loadingOverlay,
+  screenOf,
   signIn,
   signInWithForm,
   storedToken,
@@ -26,6 +27,7 @@ test.describe('start-up', () => {
     await page.goto('/')
     await expect(loadingOverlay(page)).toBeVisible()
 
+    await expect(screenOf(page, 'welcome')).toBeVisible()
     await expect(loadingOverlay(page)).toBeHidden()
     await expect(page).toHaveURL(/\/$/)
     await expect(page).toHaveTitle('Noravel')
@@ -38,6 +40,7 @@ test.describe('start-up', () => {
     await signInWithForm(page, accounts.student)
 
     await expect(page).toHaveURL(/\/home$/)
+    await expect(screenOf(page, 'home')).toBeVisible()
     await expect(page).toHaveTitle(HOME_TITLE)
     expect(await storedToken(page)).toBeTruthy()
     expect(pathsOf(backend.control.requests)).toContain('/login')
@@ -50,6 +53,7 @@ test.describe('start-up', () => {
     await page.goto('/home')
 
     await expect(page).toHaveURL(/\/login$/)
+    await expect(screenOf(page, 'login')).toBeVisible()
     await expect(page).toHaveTitle(LOGIN_TITLE)
     await expect(loadingOverlay(page)).toBeHidden()
     expect(await storedToken(page)).toBeNull()
@@ -65,16 +69,19 @@ test.describe('start-up', () => {
 
     await expect(page.getByText('انتظرنا قليلاً ...')).toBeVisible()
     await expect(page.getByText('نعمل على تحديث الموقع في الوقت الحالي، سنعود قريباً ...')).toBeVisible()
+    // Maintenance replaces the route's screen.
+    await expect(page.locator('main')).toHaveCount(0)
   })
 
   test.describe('a failed start-up request stops on the loading overlay with its message', () => {
     const cases = [
-      { name: '"/app" answering 500', path: '/app', rule: { status: 500 }, signedIn: false, open: '/', message: APP_DATA_FAILED },
+      // Message (1) is an ordinary 4 s snackbar, message (2) stays for 100 s.
+      { name: '"/app" answering 500', path: '/app', rule: { status: 500 }, signedIn: false, open: '/', message: APP_DATA_FAILED, lasts: false },
       // The browser may retry a dropped request on a fresh connection, so drop a few.
-      { name: '"/app" unreachable', path: '/app', rule: { drop: true, times: 3 }, signedIn: false, open: '/', message: APP_DATA_FAILED },
-      { name: '"/auth/user" answering 500', path: '/auth/user', rule: { status: 500 }, signedIn: true, open: '/home', message: AUTH_FAILED },
+      { name: '"/app" unreachable', path: '/app', rule: { drop: true, times: 3 }, signedIn: false, open: '/', message: APP_DATA_FAILED, lasts: false },
+      { name: '"/auth/user" answering 500', path: '/auth/user', rule: { status: 500 }, signedIn: true, open: '/home', message: AUTH_FAILED, lasts: true },
     ]
-    for (const { name, path, rule, signedIn, open, message } of cases) {
+    for (const { name, path, rule, signedIn, open, message, lasts } of cases) {
       test(name, async ({ page, backend }) => {
         if (signedIn) await signIn(page, accounts.student)
         backend.control.failNext({ path, ...rule })
@@ -82,9 +89,12 @@ test.describe('start-up', () => {
         await page.goto(open)
 
         await expect(page.getByText(message)).toBeVisible()
-        // Give the 250 ms "loaded" timer time to run, had start-up gone on.
-        await page.waitForTimeout(1000)
+        // Past the 250 ms "loaded" timer, had start-up gone on, and past the usual 4 s message.
+        await page.waitForTimeout(4500)
+        if (lasts) await expect(page.getByText(message)).toBeVisible()
+        else await expect(page.getByText(message)).toBeHidden({ timeout: 1000 })
         await expect(loadingOverlay(page)).toBeVisible()
+        await expect(page.locator('main')).toHaveCount(0)
         await expect(page).toHaveURL(new RegExp(`${open}$`))
       })
     }

@@ -106,6 +106,11 @@ export function loadingOverlay(page: Page) {
   return page.locator('.app-loading')
 }
 
+/** The main area while it shows the screen of the named route (the root marks it "<name>-page"). */
+export function screenOf(page: Page, routeName: string) {
+  return page.locator(`main.${routeName}-page`)
+}
+
 /** Counts the page's own document loads, so a test can tell a route change from a reload. */
 export function countDocumentLoads(page: Page): { readonly count: number } {
   const counter = { count: 0 }
