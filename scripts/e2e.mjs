@@ -47,6 +47,12 @@ function demoCodeInBuild(dir) {
   return hits
 }
 
+// A marker the demo backend no longer holds would make the check pass for nothing.
+function markersStillInDemoBackend() {
+  const sources = [...filesUnder(join(root, 'demo-backend'))].filter((file) => file.endsWith('.ts')).map((file) => readFileSync(file, 'utf8'))
+  return DEMO_MARKERS.filter((marker) => !sources.some((text) => text.includes(marker)))
+}
+
 function main() {
   const chromium = findChromium()
   if (!chromium.path) fail(chromium.error)
@@ -62,6 +68,8 @@ function main() {
     run('npx', args)
   }
 
+  const stale = markersStillInDemoBackend()
+  if (stale.length > 0) fail(`update DEMO_MARKERS in scripts/e2e.mjs: the demo backend no longer holds ${stale.join(', ')}`)
   const hits = demoCodeInBuild(distDir)
   if (hits.length > 0) fail(`demo backend code found in the build output:\n     ${hits.join('\n     ')}`)
   console.log('e2e: the build output holds no demo backend code')
