@@ -4,7 +4,7 @@ import { extname, join, resolve, sep } from 'node:path'
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { HTTPException } from 'hono/http-exception'
-import { type DemoControl, FailurePlan, type LoggedRequest, createControl } from './control'
+import { type DemoControl, FailurePlan, type LoggedRequest, createControl, seededState } from './control'
 import { type Demo, json, readBody } from './http'
 import { mediaRoutes } from './mediaRoutes'
 import { accountRoutes } from './routes/accounts'
@@ -13,7 +13,6 @@ import { courseRoutes } from './routes/courses'
 import { examRoutes } from './routes/exams'
 import { walletRoutes } from './routes/wallet'
 import { standinRoutes } from './standins'
-import { DemoState } from './state'
 import { numberOf, sleep, textOf } from './util'
 
 export type { DemoControl, FailureRule, LoggedRequest } from './control'
@@ -40,7 +39,7 @@ function socketOf(env: unknown): { destroy(): void } | undefined {
 
 export function createDemoApp(options: DemoAppOptions = {}): { app: Hono; control: DemoControl } {
   const log = options.log ?? ((line: string) => console.log(line))
-  const demo: Demo = { state: new DemoState(Date.now()), log }
+  const demo: Demo = { state: seededState(log), log }
   const plan = new FailurePlan()
   const requests: LoggedRequest[] = []
   const control = createControl(demo, plan, requests)

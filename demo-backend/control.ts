@@ -64,6 +64,17 @@ export class FailurePlan {
   }
 }
 
+/** A fresh state; accounts waiting for confirmation get their first code, as registration would send. */
+export function seededState(log: (line: string) => void): DemoState {
+  const state = new DemoState(Date.now())
+  for (const a of state.accounts) {
+    if (a.email_verified_at === null && a.status === 'active') {
+      log(`[mail] e-mail confirmation code for ${a.email} (${a.phone}): ${state.issueCode(a, 'verify')}`)
+    }
+  }
+  return state
+}
+
 export function createControl(demo: Demo, plan: FailurePlan, requests: LoggedRequest[]): DemoControl {
   const account = (key: string) => {
     const a = demo.state.findAccount(key)
@@ -72,7 +83,7 @@ export function createControl(demo: Demo, plan: FailurePlan, requests: LoggedReq
   }
   return {
     reset() {
-      demo.state = new DemoState(Date.now())
+      demo.state = seededState(demo.log)
       plan.clear()
       requests.length = 0
     },

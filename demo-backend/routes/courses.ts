@@ -98,6 +98,7 @@ export function courseRoutes(v1: Hono, demo: Demo): void {
     const holding = a.lectures.get(lecture.id)
     const again = !!holding && lecture.repurchasable
     if (holding && !again) return refuse(c, 'ALREADY_PURCHASED', 409)
+    if (!a.courses.includes(course.id) && full(course)) return refuse(c, 'LIMIT_EXCEEDED')
     const price = again && lecture.repurchase_price > 0 ? lecture.repurchase_price : lecture.price
     if (!demo.state.isFreeLecture(lecture) || (again && price > 0)) {
       const method = payBy(body)

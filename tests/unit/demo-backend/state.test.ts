@@ -96,6 +96,14 @@ describe('e-mailed codes', () => {
     expect((await b.call('POST', '/password/reset/validate', { email: 'friend@noravel.test', code })).body).toEqual({ msg: 'INVALID_CODE' })
   })
 
+  it('the seeded unconfirmed student confirms with the code waiting for him', async () => {
+    const b = backend()
+    const token = await b.login('01000000002')
+    const answer = await b.call('POST', '/verify', { code: b.control.lastCode('unconfirmed@noravel.test') }, token)
+    expect(answer.status).toBe(200)
+    expect((answer.body as { user: Json }).user.email_verified_at).toBeTruthy()
+  })
+
   it('an accepted reset code gives a single-use address that changes the password', async () => {
     const b = backend()
     await b.call('POST', '/password/reset', { email: 'friend@noravel.test' })
