@@ -1,6 +1,6 @@
 // Test controls: reset, settings, planned failures, issued codes and the request log.
-import type { Demo } from './http'
-import { DemoState } from './state'
+import type { Demo } from './http.js'
+import { DemoState } from './state.js'
 
 export interface FailureRule {
   /** Exact path after /v1 (e.g. "/app"), or a prefix ending in "*". */

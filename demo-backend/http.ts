@@ -2,9 +2,9 @@
 import type { Context } from 'hono'
 import { HTTPException } from 'hono/http-exception'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
-import type { Account } from './model'
-import type { DemoState } from './state'
-import type { View } from './views'
+import type { Account } from './model.js'
+import type { DemoState } from './state.js'
+import type { View } from './views.js'
 
 /** What every route module shares: the current state (replaced on reset) and the console. */
 export interface Demo {

@@ -1,6 +1,6 @@
 // Command line: npm run demo:backend (DEMO_BACKEND_PORT, DEMO_STATIC_DIR).
-import { ACCOUNT_LIST, DEMO_PASSWORD } from './seed/accounts'
-import { startDemoServer } from './server'
+import { ACCOUNT_LIST, DEMO_PASSWORD } from './seed/accounts.js'
+import { startDemoServer } from './server.js'
 
 const port = Number(process.env.DEMO_BACKEND_PORT ?? 8787)
 const staticDir = process.env.DEMO_STATIC_DIR || undefined

@@ -1,5 +1,5 @@
 // Images, sounds and documents made in code, served under /demo/media/.
-import { escapeHtml } from './util'
+import { escapeHtml } from './util.js'
 
 const FONT = "Cairo, 'Noto Naskh Arabic', Tahoma, sans-serif"
 

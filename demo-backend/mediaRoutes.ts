@@ -1,8 +1,8 @@
 // Serves the generated media and the uploads under /demo/media/.
 import type { Context, Hono } from 'hono'
-import { FIGURES, avatarSvg, bannerSvg, choiceSvg, coverSvg, notePdf, toneWav } from './media'
-import { HONOR_PANEL } from './seed/site'
-import type { Demo } from './http'
+import { FIGURES, avatarSvg, bannerSvg, choiceSvg, coverSvg, notePdf, toneWav } from './media.js'
+import { HONOR_PANEL } from './seed/site.js'
+import type { Demo } from './http.js'
 
 const CHOICES: Record<string, string> = { line: 'خط مستقيم مائل', curve: 'منحنى متزايد', flat: 'خط أفقي' }
 const HOME_BANNERS = ['تعلّم الفيزياء بطريقة جديدة', 'امتحانات إلكترونية تصحح فوراً', 'اشحن محفظتك واشترِ محاضراتك']

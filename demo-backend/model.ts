@@ -1,5 +1,5 @@
 // The demo backend's own records: what it keeps, not what it answers.
-import type { PasswordHash } from './secrets'
+import type { PasswordHash } from './secrets.js'
 
 export interface Named {
   id: number

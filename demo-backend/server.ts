@@ -1,8 +1,8 @@
 // Runs the demo backend on Node's HTTP server, in this process (also inside a test worker).
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
-import { createDemoApp } from './app'
-import type { DemoControl } from './control'
+import { createDemoApp } from './app.js'
+import type { DemoControl } from './control.js'
 
 export interface DemoServerOptions {
   /** 0 picks any free port. */

@@ -1,8 +1,8 @@
 // Stand-ins for the outside services: the web video player, Paymob's payment pages, Fawry's checkout script.
 import type { Context, Hono } from 'hono'
-import type { Order } from './model'
-import { escapeHtml, textOf } from './util'
-import { type Demo, json, readBody } from './http'
+import type { Order } from './model.js'
+import { escapeHtml, textOf } from './util.js'
+import { type Demo, json, readBody } from './http.js'
 
 const STYLE = `
   *{box-sizing:border-box} body{margin:0;font-family:Cairo,Tahoma,sans-serif;background:#f4f6fb;color:#1f2937}

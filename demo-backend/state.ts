@@ -2,15 +2,15 @@
 import type {
   Account, Attachment, BankCategory, BankQuestion, Course, Exam, IssuedCode, Lecture, Notification, Order,
   OwnQuestion, PayCard, Question, RechargeCard, Session, Teacher, Transaction, Upload, Video,
-} from './model'
-import { accounts } from './seed/accounts'
-import { bankSeed } from './seed/bank'
-import { catalogue, teachers } from './seed/catalogue'
-import { examSeed } from './seed/exams'
-import { appData, payCards, rechargeCards } from './seed/site'
+} from './model.js'
+import { accounts } from './seed/accounts.js'
+import { bankSeed } from './seed/bank.js'
+import { catalogue, teachers } from './seed/catalogue.js'
+import { examSeed } from './seed/exams.js'
+import { appData, payCards, rechargeCards } from './seed/site.js'
 import { randomInt } from 'node:crypto'
-import { randomToken } from './secrets'
-import { isoText, money, utcText } from './util'
+import { randomToken } from './secrets.js'
+import { isoText, money, utcText } from './util.js'
 
 /** Answers to answer sends are refused after the deadline; a submission is still taken this long after it. */
 export const SUBMIT_GRACE_MS = 30_000

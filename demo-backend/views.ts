@@ -1,8 +1,8 @@
 // Records as the backend answers them, built from the state for one viewer.
-import type { Account, Attempt, Course, Exam, Lecture, Question, Session, Teacher } from './model'
-import { GRADES } from './seed/catalogue'
-import type { DemoState } from './state'
-import { isoText } from './util'
+import type { Account, Attempt, Course, Exam, Lecture, Question, Session, Teacher } from './model.js'
+import { GRADES } from './seed/catalogue.js'
+import type { DemoState } from './state.js'
+import { isoText } from './util.js'
 
 export interface View {
   state: DemoState

@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { getRequestListener } from '@hono/node-server'
 import type { Plugin } from 'vite'
-import { createDemoApp } from './app'
-import { ACCOUNT_LIST, DEMO_PASSWORD } from './seed/accounts'
+import { createDemoApp } from './app.js'
+import { ACCOUNT_LIST, DEMO_PASSWORD } from './seed/accounts.js'
 
 const MOUNTED = /^\/(v1|demo|__demo)(\/|$|\?)/
 

@@ -1,13 +1,13 @@
 // Settings, sign-in, registration, confirmation, password reset, profile, notifications and support.
 import type { Hono } from 'hono'
-import type { Account } from '../model'
-import { GRADES } from '../seed/catalogue'
-import { ABOUT_TEXT, HONOR_PANEL, LINKS, PRIVACY_TEXT, headerImages } from '../seed/site'
-import { hashPassword, passwordMatches, randomToken } from '../secrets'
-import { CODE_LIFETIME_MS } from '../state'
-import { textOf, utcText } from '../util'
-import { abs, courseRecord, profileRecord, userRecord } from '../views'
-import { type Demo, fileOf, invalid, isImage, json, originOf, readBody, refuse, requireViewer, storeUpload, viewOf, viewerOf } from '../http'
+import type { Account } from '../model.js'
+import { GRADES } from '../seed/catalogue.js'
+import { ABOUT_TEXT, HONOR_PANEL, LINKS, PRIVACY_TEXT, headerImages } from '../seed/site.js'
+import { hashPassword, passwordMatches, randomToken } from '../secrets.js'
+import { CODE_LIFETIME_MS } from '../state.js'
+import { textOf, utcText } from '../util.js'
+import { abs, courseRecord, profileRecord, userRecord } from '../views.js'
+import { type Demo, fileOf, invalid, isImage, json, originOf, readBody, refuse, requireViewer, storeUpload, viewOf, viewerOf } from '../http.js'
 
 const EMAIL = /^[^\s@<>()[\]\\.,;:"]+(\.[^\s@<>()[\]\\.,;:"]+)*@([a-z0-9-]+\.)+[a-z]{2,}$/i
 const EGYPT_MOBILE = /^01[0125]\d{8}$/

@@ -1,9 +1,9 @@
 // The question bank's directories and the student's own questions.
 import type { Context, Hono } from 'hono'
-import type { BankCategory, BankQuestion, OwnQuestion } from '../model'
-import { textOf } from '../util'
-import { abs, type View } from '../views'
-import { type Demo, fileOf, invalid, isImage, json, paged, readBody, refuse, requireViewer, storeUpload, viewOf } from '../http'
+import type { BankCategory, BankQuestion, OwnQuestion } from '../model.js'
+import { textOf } from '../util.js'
+import { abs, type View } from '../views.js'
+import { type Demo, fileOf, invalid, isImage, json, paged, readBody, refuse, requireViewer, storeUpload, viewOf } from '../http.js'
 
 export function bankRoutes(v1: Hono, demo: Demo): void {
   const pathOf = (cat: BankCategory): BankCategory[] => {

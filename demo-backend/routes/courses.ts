@@ -1,9 +1,9 @@
 // Catalogue, course and lecture access, purchases, videos, teachers and study notes.
 import type { Context, Hono } from 'hono'
-import type { Account, Course, Lecture, PayCard } from '../model'
-import { money, textOf } from '../util'
-import { attachmentRecord, contentsRecord, courseRecord, lectureRecord, teacherRecord } from '../views'
-import { type Demo, invalid, json, originOf, paged, readBody, refuse, requireViewer, viewOf, viewerOf } from '../http'
+import type { Account, Course, Lecture, PayCard } from '../model.js'
+import { money, textOf } from '../util.js'
+import { attachmentRecord, contentsRecord, courseRecord, lectureRecord, teacherRecord } from '../views.js'
+import { type Demo, invalid, json, originOf, paged, readBody, refuse, requireViewer, viewOf, viewerOf } from '../http.js'
 
 /** Folds the Arabic letter forms that students type interchangeably. */
 function fold(text: string): string {

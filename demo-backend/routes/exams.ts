@@ -1,10 +1,10 @@
 // Exam lookup, sessions on the server's clock, answers, submission and results.
 import type { Context, Hono } from 'hono'
-import type { Account, Attempt, Session } from '../model'
-import { randomToken } from '../secrets'
-import { textOf } from '../util'
-import { attemptRecord, examDetailsRecord, questionRecord, resultOf, revealed, sessionDataRecord, summaryRecord } from '../views'
-import { type Demo, type Body, fileOf, invalid, isImage, json, readBody, refuse, requireViewer, storeUpload, viewOf } from '../http'
+import type { Account, Attempt, Session } from '../model.js'
+import { randomToken } from '../secrets.js'
+import { textOf } from '../util.js'
+import { attemptRecord, examDetailsRecord, questionRecord, resultOf, revealed, sessionDataRecord, summaryRecord } from '../views.js'
+import { type Demo, type Body, fileOf, invalid, isImage, json, readBody, refuse, requireViewer, storeUpload, viewOf } from '../http.js'
 
 interface Entry {
   question_id: number

@@ -1,9 +1,9 @@
 // The wallet: balance and history, transfers, recharge cards, manual transfers and provider orders.
 import type { Context, Hono } from 'hono'
-import type { Account } from '../model'
-import { money, numberOf, textOf } from '../util'
-import { orderSignature } from '../standins'
-import { type Demo, fileOf, invalid, isImage, json, originOf, paged, readBody, refuse, requireViewer, storeUpload } from '../http'
+import type { Account } from '../model.js'
+import { money, numberOf, textOf } from '../util.js'
+import { orderSignature } from '../standins.js'
+import { type Demo, fileOf, invalid, isImage, json, originOf, paged, readBody, refuse, requireViewer, storeUpload } from '../http.js'
 
 export function walletRoutes(v1: Hono, demo: Demo): void {
   const wallet = (c: Context): Account => requireViewer(demo, c)

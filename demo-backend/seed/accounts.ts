@@ -1,7 +1,7 @@
 // The demo accounts, their notifications and wallet history.
-import type { Account, AccountStatus, Notification, Transaction } from '../model'
-import { hashPassword } from '../secrets'
-import { DAY, HOUR, isoText, money, seededRandom, utcText } from '../util'
+import type { Account, AccountStatus, Notification, Transaction } from '../model.js'
+import { hashPassword } from '../secrets.js'
+import { DAY, HOUR, isoText, money, seededRandom, utcText } from '../util.js'
 
 export const DEMO_PASSWORD = 'demo1234'
 

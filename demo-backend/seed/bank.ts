@@ -1,6 +1,6 @@
 // The question bank: a directory tree three levels deep and the main student's own questions.
-import type { BankCategory, BankQuestion, OwnQuestion } from '../model'
-import { seededRandom } from '../util'
+import type { BankCategory, BankQuestion, OwnQuestion } from '../model.js'
+import { seededRandom } from '../util.js'
 
 export interface BankSeed {
   categories: BankCategory[]

@@ -1,6 +1,6 @@
 // Grades, teachers, courses, lectures, videos and study notes of the demo platform.
-import type { Attachment, ContentRef, Course, Lecture, Named, Teacher, Video } from '../model'
-import { seededRandom } from '../util'
+import type { Attachment, ContentRef, Course, Lecture, Named, Teacher, Video } from '../model.js'
+import { seededRandom } from '../util.js'
 
 export const GRADES: Named[] = [
   { id: 1, name: 'الصف الأول الثانوي' },

@@ -1,6 +1,6 @@
 // Exams, their questions, and the main student's earlier sessions.
-import type { AnswerChoice, Attempt, Exam, Question, Session } from '../model'
-import { DAY, MINUTE } from '../util'
+import type { AnswerChoice, Attempt, Exam, Question, Session } from '../model.js'
+import { DAY, MINUTE } from '../util.js'
 
 export interface ExamSeed {
   questions: Question[]

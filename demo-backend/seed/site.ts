@@ -1,7 +1,7 @@
 // Platform settings, home content, information texts, links and card codes.
-import type { PayCard, RechargeCard } from '../model'
-import { DAY } from '../util'
-import { GRADES } from './catalogue'
+import type { PayCard, RechargeCard } from '../model.js'
+import { DAY } from '../util.js'
+import { GRADES } from './catalogue.js'
 
 export function appData(): Record<string, unknown> {
   return {
