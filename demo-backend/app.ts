@@ -78,7 +78,9 @@ export function createDemoApp(options: DemoAppOptions = {}): { app: Hono; contro
         }
         throw new Error('connection dropped by a planned failure')
       }
-      if (rule.status) return json(c, rule.body === undefined ? 'DEMO_FAILURE' : rule.body, rule.status)
+      // A rule that only delays lets the request through; any other rule fails it.
+      const delayOnly = !rule.status && rule.body === undefined && !!rule.delayMs
+      if (!delayOnly) return json(c, rule.body === undefined ? 'DEMO_FAILURE' : rule.body, rule.status ?? 500)
     }
     await next()
   })

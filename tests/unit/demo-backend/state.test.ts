@@ -167,6 +167,7 @@ describe('planned failures', () => {
     ['an exact path, twice', { path: '/app', status: 503, times: 2 }, ['GET /app', 'GET /app', 'GET /app'], [503, 503, 200]],
     ['a prefix', { path: '/courses*', status: 500 }, ['GET /courses/1', 'GET /courses'], [500, 200]],
     ['one method only', { path: '/auth/user', method: 'GET', status: 500 }, ['POST /auth/user', 'GET /app'], [401, 200]],
+    ['a bare rule, which fails with 500', { path: '/home' }, ['GET /home', 'GET /app'], [500, 200]],
   ])('%s', async (_name, rule, calls, statuses) => {
     const b = backend()
     b.control.failNext(rule)
