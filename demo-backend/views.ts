@@ -163,7 +163,7 @@ export function contentsRecord(v: View, l: Lecture): Record<string, unknown> {
           exam_code: exam.code,
           must_pass: !!ref.must_pass,
           must_take: !!ref.must_take,
-          needs_attention: (ref.must_pass && passed !== true) || (ref.must_take && passed === null),
+          needs_attention: (!!ref.must_pass && passed !== true) || (!!ref.must_take && passed === null),
           navigate_to_alternative: failed && !!alternative,
           ...(alternative ? { alternative_exam: { exam_code: alternative.code } } : {}),
           questions_count: exam.question_ids.length,
