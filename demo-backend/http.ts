@@ -3,6 +3,7 @@ import type { Context } from 'hono'
 import { HTTPException } from 'hono/http-exception'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import type { Account } from './model.js'
+import { randomToken } from './secrets.js'
 import type { DemoState } from './state.js'
 import type { View } from './views.js'
 
@@ -108,7 +109,8 @@ export function paged<T>(c: Context, items: T[], perPage: number, pathAfterV1: s
 /** Keeps an uploaded file in memory and gives its address under /demo/media/uploads/. */
 export async function storeUpload(demo: Demo, file: File): Promise<string> {
   const ext = (/\.([a-z0-9]{1,5})$/i.exec(file.name)?.[1] ?? 'bin').toLowerCase()
-  const key = `u${demo.state.next('upload')}.${ext}`
+  // Unguessable, since uploads (identity papers among them) are served to whoever holds the address.
+  const key = `${randomToken(16)}.${ext}`
   demo.state.uploads.set(key, { type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()) })
   return `/demo/media/uploads/${key}`
 }

@@ -39,7 +39,7 @@ export class DemoState {
   codes = new Map<number, IssuedCode>()
   resetTokens = new Map<string, { userId: number; at: number; used: boolean }>()
   uploads = new Map<string, Upload>()
-  private counters = { account: 100, session: 100, attempt: 1000, serial: 900000, notification: 1000, ticket: 1000, order: 5000, own: 900, upload: 1 }
+  private counters = { account: 100, session: 100, attempt: 1000, serial: 900000, notification: 1000, ticket: 1000, order: 5000, own: 900 }
 
   constructor(now: number) {
     this.seededAt = now
