@@ -77,7 +77,8 @@ export class DemoState {
   findAccount(identifier: string): Account | undefined {
     const key = identifier.trim().toLowerCase()
     if (!key) return undefined
-    return this.accounts.find((a) => a.email.toLowerCase() === key || a.phone === key)
+    const phone = key.replace(/[\s-]/g, '').replace(/^\+?20(?=1)/, '0')
+    return this.accounts.find((a) => a.email.toLowerCase() === key || (a.phone !== '' && a.phone === phone))
   }
 
   issueToken(account: Account): string {
