@@ -5,6 +5,7 @@ import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
 import { demoBackendPlugin } from './demo-backend/vite-plugin'
 import { kitCss } from './scripts/vite/kitCss'
+import { mdiIcons } from './scripts/vite/mdiIcons'
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -13,6 +14,7 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'serve' && !/^https?:/.test(env.VITE_API_BASE_URL ?? '')) plugins.push(demoBackendPlugin())
   return {
     plugins: [
+      mdiIcons(),
       vue(),
       vuetify({ autoImport: true }),
       kitCss({ purge: command === 'build', roots: ['src', 'index.html', 'node_modules/vuetify/lib/components', 'node_modules/vuetify/lib/composables'] }),

@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import '@fontsource/cairo/arabic-400.css'
 import '@fontsource/cairo/arabic-700.css'
 import '@fontsource/cairo/latin-400.css'
@@ -29,5 +29,7 @@ app.use(kit)
 app.directive('haptic', hapticDirective)
 // eslint-disable-next-line vue/component-definition-name-casing -- screens use it as <logo>
 app.component('logo', Logo)
+// The phone-number field is there for every screen, fetched on first use.
+app.component('PhoneInput', defineAsyncComponent(() => import('@/accounts/components/PhoneInput.vue')))
 installHelpers(app, createAppHelpers({ store, router, width: kit.display.width }))
 app.mount('#app')

@@ -14,6 +14,8 @@ if (!('visualViewport' in window)) {
 
 beforeAll(async () => {
   await Promise.all(routes.map((r) => (typeof r.component === 'function' ? (r.component as () => Promise<unknown>)() : null)))
+  // The chrome loads its later pieces on demand; have them ready so a short settle shows them.
+  await Promise.all(Object.values(import.meta.glob('@/core/components/*.vue')).map((load) => load()))
 })
 
 const realSetTimeout = globalThis.setTimeout

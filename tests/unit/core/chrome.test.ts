@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { VApp } from 'vuetify/components'
 import AppMsg from '@/core/components/AppMsg.vue'
@@ -124,10 +124,17 @@ describe('Navbar', () => {
     document.body.innerHTML = ''
   })
 
+  beforeAll(async () => {
+    // The bar's signed-in pieces and search field load on demand.
+    await Promise.all(Object.values(import.meta.glob('@/core/components/*.vue')).map((load) => load()))
+  })
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
+
   async function mountBar(options: Parameters<typeof createHarness>[0]) {
     if (options?.user) setToken('t')
     const harness = await createHarness({ appData: {}, ...options })
     const wrapper = mountWith(inApp(Navbar), harness, { attachTo: document.body })
+    await settle()
     return { harness, wrapper }
   }
 
@@ -148,6 +155,7 @@ describe('Navbar', () => {
   it('searches the catalogue with the typed text, and ignores an empty one', async () => {
     const { wrapper, harness } = await mountBar({ width: 390 })
     await wrapper.get('[data-test="search-btn"]').trigger('click')
+    await settle()
     const input = wrapper.get('[data-test="search-field"] input')
     await input.setValue('   ')
     await wrapper.get('form').trigger('submit')

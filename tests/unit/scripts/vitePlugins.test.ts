@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { purgeClasses, retuneBreakpoints } from '../../../scripts/vite/kitCss'
+import { splitIconImports } from '../../../scripts/vite/mdiIcons'
 
 describe('the kit stylesheet pass', () => {
   it.each([
@@ -19,5 +20,16 @@ describe('the kit stylesheet pass', () => {
 
   it('reads escaped class names', () => {
     expect(purgeClasses('.w-50\\%{a:b}.h-1\\.5{c:d}', new Set(['w-50%']))).toBe('.w-50\\%{a:b}')
+  })
+})
+
+describe('icon imports', () => {
+  it.each([
+    ["import { mdiHome, mdiBell } from '@mdi/js'", "import mdiHome from 'virtual:mdi-icon/mdiHome'\nimport mdiBell from 'virtual:mdi-icon/mdiBell'"],
+    ["import {\n  mdiHome as home,\n} from \"@mdi/js\"", "import home from 'virtual:mdi-icon/mdiHome'"],
+  ])('splits %j', (input, expected) => expect(splitIconImports(input)).toBe(expected))
+
+  it('leaves other modules alone', () => {
+    expect(splitIconImports("import { ref } from 'vue'")).toBeNull()
   })
 })
