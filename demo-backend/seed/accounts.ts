@@ -3,7 +3,8 @@ import type { Account, AccountStatus, Notification, Transaction } from '../model
 import { hashPassword } from '../secrets.js'
 import { DAY, HOUR, isoText, money, seededRandom, utcText } from '../util.js'
 
-export const DEMO_PASSWORD = 'demo1234'
+// The demo accounts' shared password; a setting, so a shared demo can use its own.
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234'
 
 export interface AccountSeed {
   key: string
