@@ -3,9 +3,9 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
-import { demoBackendPlugin } from './demo-backend/vite-plugin'
-import { kitCss } from './scripts/vite/kitCss'
-import { mdiIcons } from './scripts/vite/mdiIcons'
+import { demoBackendPlugin } from './demo-backend/vite-plugin.ts'
+import { kitCss } from './scripts/vite/kitCss.ts'
+import { mdiIcons } from './scripts/vite/mdiIcons.ts'
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
