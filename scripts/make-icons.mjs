@@ -29,6 +29,8 @@ for (const [name, size, maskable] of [
   ['android-chrome-maskable-192x192.png', 192, true],
   ['android-chrome-maskable-512x512.png', 512, true],
   ['apple-touch-icon.png', 180, true],
+  // The mark drawn at the centre of QR codes.
+  ['../icon.png', 96, false],
 ]) {
   await page.setViewportSize({ width: size, height: size })
   await page.setContent(`<html><body style="margin:0;background:transparent">${mark(size, maskable)}</body></html>`)
