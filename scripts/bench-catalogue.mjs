@@ -102,12 +102,18 @@ async function measure(browser, origin, viewport) {
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
   }
   await page.goto(`${origin}/courses`)
-  await page.waitForFunction(() => document.querySelector('.course-card, .course-row') !== null)
-  // Cheap to ask: a live collection, so the measurement adds next to nothing to the main thread.
+  await page.waitForFunction(() => document.querySelector('.course-block') !== null)
+  // Courses on the page, drawn or not: each block of the list says how many it holds. Cheap to
+  // ask (a live collection of a hundred blocks), so measuring adds little to the main thread.
   await page.evaluate(() => {
-    window.__entries = [document.getElementsByClassName('course-card'), document.getElementsByClassName('course-row')]
+    const blocks = document.getElementsByClassName('course-block')
+    window.__shown = () => {
+      let n = 0
+      for (const block of blocks) n += Number(block.getAttribute('data-count'))
+      return n
+    }
   })
-  const count = () => page.evaluate(() => window.__entries[0].length + window.__entries[1].length)
+  const count = () => page.evaluate(() => window.__shown())
   await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] })
   const perPage = []
   let shown = await count()
@@ -122,7 +128,7 @@ async function measure(browser, origin, viewport) {
       window.scrollTo(0, document.documentElement.scrollHeight)
     })
     try {
-      await page.waitForFunction((n) => window.__entries[0].length + window.__entries[1].length > n, shown, { timeout: 10_000 })
+      await page.waitForFunction((n) => window.__shown() > n, shown, { timeout: 10_000 })
     } catch (error) {
       throw new Error(`no page appended after ${shown} courses (${viewport.width}x${viewport.height})`, { cause: error })
     }

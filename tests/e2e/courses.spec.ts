@@ -16,6 +16,11 @@ async function scrollToEnd(page: Page) {
   })
 }
 
+/** Courses in the list, counting those far from the screen that are not drawn. */
+async function coursesListed(page: Page): Promise<number> {
+  return page.locator('.course-block').evaluateAll((blocks) => blocks.reduce((n, b) => n + Number(b.getAttribute('data-count')), 0))
+}
+
 function catalogueEntries(page: Page, phone: boolean) {
   return page.locator(phone ? '.course-row' : '.course-card')
 }
@@ -27,13 +32,13 @@ function catalogueRequests(paths: string[]) {
 test.describe('course catalogue', () => {
   test('loads every page by scrolling and asks nothing after the last', async ({ page, backend }, testInfo) => {
     await page.goto('/courses')
-    const entries = catalogueEntries(page, isPhone(testInfo))
-    await expect(entries).toHaveCount(12)
+    await expect(catalogueEntries(page, isPhone(testInfo))).toHaveCount(12)
     for (const shown of [24, 36, 45]) {
       await scrollToEnd(page)
-      await expect(entries).toHaveCount(shown)
+      await expect.poll(() => coursesListed(page)).toBe(shown)
     }
     await scrollToEnd(page)
+    await expect(page.locator('a[href="/courses/45"]').last()).toBeInViewport()
     await page.evaluate(() => window.scrollTo(0, 0))
     await scrollToEnd(page)
     await page.waitForTimeout(300)
