@@ -10,6 +10,12 @@ if (!('ResizeObserver' in globalThis)) {
   ;(globalThis as Record<string, unknown>).ResizeObserver = ResizeObserverStub
 }
 
+// The kit's dialogs and menus read the visual viewport, which happy-dom lacks.
+if (!('visualViewport' in globalThis) || !globalThis.visualViewport) {
+  const viewport = Object.assign(new EventTarget(), { width: 1366, height: 768, offsetLeft: 0, offsetTop: 0, scale: 1 })
+  Object.defineProperty(globalThis, 'visualViewport', { value: viewport, configurable: true })
+}
+
 afterEach(() => {
   localStorage.clear()
 })
