@@ -42,7 +42,8 @@ export default defineConfig(({ mode, command }) => {
         },
         workbox: {
           cacheId: 'ridorovivi',
-          globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff,woff2,ico}'],
+          // Every browser that runs the worker reads woff2; the older woff copies stay out of the cache.
+          globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,ico}'],
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/^\/v1\//, /^\/demo\//],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
