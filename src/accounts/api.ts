@@ -1,5 +1,5 @@
 import { http } from '@/core/http/client'
-import { objectOr } from '@/core/store/globalModule'
+import { objectOr } from '@/core/types'
 import type { Profile, ProfileBody, ProfileUpdate } from './types'
 
 function profileOf(body: unknown): Profile {

@@ -119,3 +119,8 @@ export function toNumber(value: unknown, fallback = 0): number {
 export function listOf<T>(value: T[] | null | undefined | unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
+
+/** A body that should be a record but may be anything. */
+export function objectOr<T extends object>(value: unknown, fallback: T): T {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : fallback
+}

@@ -43,8 +43,10 @@ export function parseDateTime(value: string | number | Date | null | undefined, 
   if (native || typeof value !== 'string') {
     date = value instanceof Date ? value : new Date(value)
   } else {
-    const [y, mo, d, h = 0, mi = 0, s = 0] = value.trim().split(/[- :]/).map(Number)
-    date = new Date(Date.UTC(y, (mo ?? 1) - 1, d ?? 1, h, mi, s))
+    const parts = value.trim().split(/[- :T]/).map(Number)
+    if (parts.length < 3) return null
+    const [y, mo, d, h = 0, mi = 0, s = 0] = parts
+    date = new Date(Date.UTC(y, mo - 1, d, h, mi, s))
   }
   return Number.isNaN(date.getTime()) ? null : date
 }

@@ -48,9 +48,3 @@ export function firstValidationMessage(error: unknown): string | undefined {
   if (Array.isArray(first)) return typeof first[0] === 'string' ? first[0] : undefined
   return typeof first === 'string' ? first : undefined
 }
-
-/** Reads a field of an answer or failure body that may be missing or of another type. */
-export function bodyField(error: unknown, key: string): unknown {
-  const body = bodyOf(error)
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined
-}

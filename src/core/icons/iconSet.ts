@@ -10,10 +10,6 @@ export function registerIcons(icons: Record<string, string>): void {
   for (const [name, path] of Object.entries(icons)) registry.set(name, path)
 }
 
-export function iconPath(name: string): string | undefined {
-  return registry.get(name)
-}
-
 export const mdiNames: IconSet = {
   component: (props) => {
     const name = typeof props.icon === 'string' ? props.icon : ''

@@ -1,5 +1,6 @@
 import type { RouteLocationRaw } from 'vue-router'
 import type { NotificationRecord } from '@/core/types'
+import { parseDateTime } from '@/core/helpers/formats'
 
 export interface NotificationKind {
   icon: string
@@ -67,19 +68,12 @@ const UNITS: readonly [number, UnitWords][] = [
 
 const NOW = 'الآن'
 
-function parseUtc(text: string): number | null {
-  const parts = text.trim().split(/[- :T]/).map(Number)
-  if (parts.length < 3 || parts.some((n) => !Number.isFinite(n))) return null
-  const [y, mo, d, h = 0, mi = 0, s = 0] = parts
-  const time = Date.UTC(y, mo - 1, d, h, mi, s)
-  return Number.isFinite(time) ? time : null
-}
-
 /** How long ago an entry was created, from its UTC text; "الآن" for "now" or under a minute. */
 export function relativeTime(createdAt: unknown, now: number = Date.now()): string {
   if (typeof createdAt !== 'string' || createdAt === 'now') return NOW
-  const time = parseUtc(createdAt)
-  if (time === null) return ''
+  const date = parseDateTime(createdAt)
+  if (date === null) return ''
+  const time = date.getTime()
   const seconds = Math.max(0, (now - time) / 1000)
   for (const [size, words] of UNITS) {
     const n = Math.floor(seconds / size)

@@ -1,6 +1,6 @@
 import type { ActionContext, Module } from 'vuex'
 import { http } from '@/core/http/client'
-import type { AppData, SnackMsg } from '@/core/types'
+import { objectOr, type AppData, type SnackMsg } from '@/core/types'
 import type { Course } from '@/courses/types'
 import type { RootState } from './state'
 
@@ -77,8 +77,3 @@ export const globalModule = {
     },
   },
 } satisfies Module<GlobalState, RootState>
-
-/** A body that should be a record but may be anything. */
-export function objectOr<T extends object>(value: unknown, fallback: T): T {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : fallback
-}

@@ -2,10 +2,9 @@ import type { AxiosResponse } from 'axios'
 import type { ActionContext, Module } from 'vuex'
 import { http, setAuthorization } from '@/core/http/client'
 import { getToken, removeToken, setToken } from '@/core/storage'
-import type { User } from '@/core/types'
+import { objectOr, type User } from '@/core/types'
 import type { Course } from '@/courses/types'
 import type { RootState } from './state'
-import { objectOr } from './globalModule'
 
 export interface UserState {
   user: User | null

@@ -2,8 +2,7 @@ import type { AxiosResponse } from 'axios'
 import type { ActionContext, Module } from 'vuex'
 import { http } from '@/core/http/client'
 import type { RootState } from '@/core/store/state'
-import { objectOr } from '@/core/store/globalModule'
-import { listOf, toNumber } from '@/core/types'
+import { listOf, objectOr, toNumber } from '@/core/types'
 import type { Course, CoursesPage } from '../types'
 
 export interface CoursesState {
