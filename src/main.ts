@@ -1,4 +1,4 @@
-import { createApp, defineAsyncComponent } from 'vue'
+import { createApp } from 'vue'
 import '@fontsource/cairo/arabic-400.css'
 import '@fontsource/cairo/arabic-700.css'
 import '@fontsource/cairo/latin-400.css'
@@ -6,9 +6,8 @@ import '@fontsource/cairo/latin-700.css'
 import '@/core/icons/coreIcons'
 import '@/core/styles/main.css'
 import App from '@/core/App.vue'
-import Logo from '@/core/components/Logo.vue'
 import { platform, isProduction } from '@/core/config'
-import { hapticDirective } from '@/core/device/haptic'
+import { installGlobals } from '@/core/globals'
 import { createAppHelpers, installHelpers } from '@/core/helpers/appHelpers'
 import { createAppRouter } from '@/core/router'
 import { registerServiceWorker } from '@/core/serviceWorker'
@@ -26,10 +25,6 @@ const app = createApp(App)
 app.use(router)
 app.use(store, storeKey)
 app.use(kit)
-app.directive('haptic', hapticDirective)
-// eslint-disable-next-line vue/component-definition-name-casing -- screens use it as <logo>
-app.component('logo', Logo)
-// The phone-number field is there for every screen, fetched on first use.
-app.component('PhoneInput', defineAsyncComponent(() => import('@/accounts/components/PhoneInput.vue')))
+installGlobals(app)
 installHelpers(app, createAppHelpers({ store, router, width: kit.display.width }))
 app.mount('#app')

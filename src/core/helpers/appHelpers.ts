@@ -112,10 +112,12 @@ export function createAppHelpers({ store, router, width, reload = () => window.l
     scrollToTop(smooth = false) {
       const target = route.value.query.scrollTo
       if (typeof target === 'string' && target !== '') {
-        setTimeout(() => helpers.scrollToElement(document.getElementById(target) ?? document.querySelector(`[data-scroll-target="${CSS.escape(target)}"]`)), 400)
+        setTimeout(() => typeof document !== 'undefined' && helpers.scrollToElement(document.getElementById(target) ?? document.querySelector(`[data-scroll-target="${CSS.escape(target)}"]`)), 400)
         return
       }
       setTimeout(() => {
+        // The page may be gone by now (a closed tab or a torn-down test).
+        if (typeof window === 'undefined') return
         if (window.scrollY > 50) window.scrollTo({ top: 0, behavior: smooth ? 'smooth' : 'auto' })
       }, 250)
     },

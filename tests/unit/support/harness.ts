@@ -2,7 +2,7 @@ import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { defineComponent, ref, type Component } from 'vue'
 import { createMemoryHistory, type Router, type RouteRecordRaw } from 'vue-router'
 import '@/core/icons/coreIcons'
-import { hapticDirective } from '@/core/device/haptic'
+import { installGlobals } from '@/core/globals'
 import { createAppHelpers, installHelpers, type AppHelpers } from '@/core/helpers/appHelpers'
 import { createAppRouter } from '@/core/router'
 import { routes } from '@/core/router/routes'
@@ -59,7 +59,7 @@ export function mountWith<C extends Component>(
       plugins: [harness.router, [harness.store, storeKey], kit, {
         install(app) {
           installHelpers(app, harness.helpers)
-          app.directive('haptic', hapticDirective)
+          installGlobals(app)
         },
       }],
     },
