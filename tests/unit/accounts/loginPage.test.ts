@@ -1,7 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import LoginPage from '@/accounts/components/LoginPage.vue'
-import Logo from '@/core/components/Logo.vue'
 import { http } from '@/core/http/client'
 import { getToken, setToken } from '@/core/storage'
 import { createHarness, mountWith } from '../support/harness'
@@ -10,7 +9,7 @@ const wallet = { enable_wallet_system: true }
 
 async function openLogin(route = '/login', width = 390, appData = wallet) {
   const harness = await createHarness({ appData, width, route })
-  const wrapper = mountWith(LoginPage, harness, { global: { components: { logo: Logo } } })
+  const wrapper = mountWith(LoginPage, harness)
   return { harness, wrapper }
 }
 
@@ -103,7 +102,7 @@ describe('LoginPage hand-off', () => {
     const replace = vi.spyOn(window.location, 'replace').mockImplementation(() => undefined)
     const harness = await createHarness({ appData: wallet, width: 390, route: link })
     setToken('old')
-    mountWith(LoginPage, harness, { global: { components: { logo: Logo } } })
+    mountWith(LoginPage, harness)
     expect(getToken()).toBe('old')
     expect(replace).not.toHaveBeenCalled()
   })

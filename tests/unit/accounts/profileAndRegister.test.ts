@@ -2,7 +2,6 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import ProfilePage from '@/accounts/components/ProfilePage.vue'
 import RegisterPage from '@/accounts/components/RegisterPage.vue'
-import Logo from '@/core/components/Logo.vue'
 import { http } from '@/core/http/client'
 import { setToken } from '@/core/storage'
 import { createHarness, mountWith } from '../support/harness'
@@ -121,7 +120,7 @@ describe('ProfilePage', () => {
 describe('RegisterPage', () => {
   async function openRegister(appData: Record<string, unknown>) {
     const harness = await createHarness({ appData: { grades, ...appData }, route: '/register' })
-    const wrapper = mountWith(RegisterPage, harness, { attachTo: document.body, global: { components: { logo: Logo } } })
+    const wrapper = mountWith(RegisterPage, harness, { attachTo: document.body })
     return { harness, wrapper }
   }
 
