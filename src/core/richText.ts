@@ -1,4 +1,5 @@
 import { find } from 'linkifyjs'
+import { WEB_ADDRESS } from '@/core/webAddress'
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#039;' }
 
@@ -11,7 +12,6 @@ export function escapeHtml(text: string): string {
 const MARKUP_ENTITY = /&(?:lt|gt|quot|#039);?/
 const CUT_ENTITY = /&[a-z0-9#]*$/i
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i
-const WEB = /^https?:\/\//i
 
 function linkFor(escapedAddress: string): { text: string; href: string } | null {
   let text = escapedAddress
@@ -20,7 +20,7 @@ function linkFor(escapedAddress: string): { text: string; href: string } | null 
   text = text.replace(CUT_ENTITY, '')
   const href = SCHEME.test(text) ? text : `https://${text}`
   // Only web addresses become links: no javascript:, data:, mailto: or others.
-  if (!WEB.test(href) || href.replace(WEB, '').length === 0) return null
+  if (!WEB_ADDRESS.test(href) || href.replace(WEB_ADDRESS, '').length === 0) return null
   return { text, href }
 }
 

@@ -1,4 +1,5 @@
 import type { AppData } from '@/core/types'
+import { WEB_ADDRESS } from '@/core/webAddress'
 
 export interface SocialLink {
   key: keyof AppData
@@ -17,8 +18,6 @@ const SOCIAL: readonly Omit<SocialLink, 'url'>[] = [
   { key: 'tiktok_url', icon: 'brand-tiktok', color: 'black' },
   { key: 'whatsapp_url', icon: 'mdi-whatsapp', color: 'green darken-1' },
 ]
-
-const WEB_ADDRESS = /^https?:\/\//i
 
 /** The social buttons, in order, for the addresses AppData holds. Only web addresses are opened. */
 export function socialLinks(appData: AppData | null): SocialLink[] {

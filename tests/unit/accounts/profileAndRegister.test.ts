@@ -6,12 +6,6 @@ import { http } from '@/core/http/client'
 import { setToken } from '@/core/storage'
 import { createHarness, mountWith } from '../support/harness'
 
-// happy-dom has no visual viewport; the kit's overlays place themselves by it.
-if (!('visualViewport' in globalThis)) {
-  const viewport = Object.assign(new EventTarget(), { width: 1366, height: 768, offsetLeft: 0, offsetTop: 0, scale: 1 })
-  Object.defineProperty(globalThis, 'visualViewport', { value: viewport, configurable: true })
-}
-
 afterEach(() => {
   vi.restoreAllMocks()
   document.body.innerHTML = ''

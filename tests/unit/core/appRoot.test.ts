@@ -6,12 +6,6 @@ import type { AppData, User } from '@/core/types'
 import { createHarness, mountWith } from '../support/harness'
 import { stubHttp } from '../support/httpStub'
 
-if (!('visualViewport' in window)) {
-  Object.defineProperty(window, 'visualViewport', {
-    value: { width: 1366, height: 768, offsetLeft: 0, offsetTop: 0, scale: 1, addEventListener() {}, removeEventListener() {} },
-  })
-}
-
 beforeAll(async () => {
   await Promise.all(routes.map((r) => (typeof r.component === 'function' ? (r.component as () => Promise<unknown>)() : null)))
   // The chrome loads its later pieces on demand; have them ready so a short settle shows them.

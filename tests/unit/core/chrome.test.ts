@@ -16,12 +16,6 @@ function inApp(child: Component) {
   return defineComponent({ render: () => h(VApp, () => h(child)) })
 }
 
-if (!('visualViewport' in window)) {
-  Object.defineProperty(window, 'visualViewport', {
-    value: { width: 1366, height: 768, offsetLeft: 0, offsetTop: 0, scale: 1, addEventListener() {}, removeEventListener() {} },
-  })
-}
-
 describe('drawer and footer entries', () => {
   const targets = (appData: AppData | null) => drawerEntries(true, appData).map((e) => e.target)
 

@@ -9,13 +9,6 @@ import type { NotificationRecord, User } from '@/core/types'
 import { createHarness, mountWith } from '../support/harness'
 import { stubHttp } from '../support/httpStub'
 
-// The widget kit's menus read the visual viewport, which happy-dom lacks.
-if (!('visualViewport' in window)) {
-  Object.defineProperty(window, 'visualViewport', {
-    value: { width: 1366, height: 768, offsetLeft: 0, offsetTop: 0, scale: 1, addEventListener() {}, removeEventListener() {} },
-  })
-}
-
 const NOW = Date.UTC(2024, 5, 15, 12, 0, 0)
 function ago(seconds: number): string {
   return new Date(NOW - seconds * 1000).toISOString().slice(0, 19).replace('T', ' ')

@@ -8,11 +8,6 @@ import { getToken, setToken } from '@/core/storage'
 import { createHarness, mountWith } from '../support/harness'
 import { stubHttp, type SentRequest, type StubReply } from '../support/httpStub'
 
-if (!('visualViewport' in globalThis)) {
-  const viewport = Object.assign(new EventTarget(), { width: 1366, height: 768, offsetLeft: 0, offsetTop: 0, scale: 1 })
-  Object.defineProperty(globalThis, 'visualViewport', { value: viewport, configurable: true })
-}
-
 let stub: ReturnType<typeof stubHttp> | undefined
 afterEach(() => {
   stub?.restore()

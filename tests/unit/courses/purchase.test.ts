@@ -9,12 +9,6 @@ import { setToken } from '@/core/storage'
 import { createHarness, mountWith } from '../support/harness'
 import { stubHttp, type StubReply } from '../support/httpStub'
 
-// happy-dom has no visual viewport; the kit's dialogs place themselves with it.
-if (!('visualViewport' in globalThis)) {
-  const viewport = Object.assign(new EventTarget(), { width: 1366, height: 768, offsetLeft: 0, offsetTop: 0, scale: 1 })
-  Object.defineProperty(globalThis, 'visualViewport', { value: viewport, configurable: true })
-}
-
 let stub: ReturnType<typeof stubHttp> | undefined
 afterEach(() => {
   stub?.restore()
