@@ -7,3 +7,27 @@ export function webAddress(value: unknown): string | null {
   const trimmed = value.trim()
   return WEB_ADDRESS.test(trimmed) ? trimmed : null
 }
+
+// One leading "/" and nothing a browser reads as a host ("//x", "/\x") or a scheme.
+const SITE_PATH = /^\/(?![/\\])[^\s\\]*$/
+
+/** A path of this site ("/img/a.png"), never one that leaves it; otherwise null. */
+export function sitePath(value: unknown): string | null {
+  if (typeof value !== 'string') return null
+  const trimmed = value.trim()
+  return SITE_PATH.test(trimmed) ? trimmed : null
+}
+
+/** Images, audio, frames and downloads: a web address or a path of this site. */
+export function mediaAddress(value: unknown): string | null {
+  return webAddress(value) ?? sitePath(value)
+}
+
+const CONTACT_ADDRESS = /^(tel|mailto):[^\s<>"']+$/i
+
+/** Links the student may follow: web addresses, phone calls and e-mails. */
+export function linkAddress(value: unknown): string | null {
+  if (typeof value !== 'string') return null
+  const trimmed = value.trim()
+  return webAddress(trimmed) ?? (CONTACT_ADDRESS.test(trimmed) ? trimmed : null)
+}
