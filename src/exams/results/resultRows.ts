@@ -18,9 +18,9 @@ export interface StatusChip {
 }
 
 export function statusChip(row: ShownSummary): StatusChip {
-  if (!isOn(row.exam.show_result)) return { text: 'لم تظهر النتيجة', color: 'muted', pending: true }
+  if (!isOn(row.exam.show_result)) return { text: 'لم تظهر النتيجة', color: 'grey-darken-1', pending: true }
   if (isOn(row.corrected)) return isOn(row.succeeded) ? { text: 'ناجح', color: 'success', pending: false } : { text: 'راسب', color: 'error', pending: false }
-  return { text: 'لم يتم التصحيح', color: 'muted', pending: true }
+  return { text: 'لم يتم التصحيح', color: 'grey-darken-1', pending: true }
 }
 
 /** "{correction_mark} / {total_mark}", or null when the exam carries no marks. */
