@@ -2,7 +2,7 @@ import { http } from '@/core/http/client'
 import { objectOr } from '@/core/types'
 import type { LectureContents } from './types'
 
-export async function fetchLectureContents(id: number): Promise<LectureContents> {
-  const response = await http.get<LectureContents>(`/lectures/${id}/contents`)
+export async function fetchLectureContents(id: number | string): Promise<LectureContents> {
+  const response = await http.get<LectureContents>(`/lectures/${encodeURIComponent(String(id))}/contents`)
   return objectOr<LectureContents>(response.data, {})
 }
