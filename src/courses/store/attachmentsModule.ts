@@ -1,5 +1,6 @@
 import type { ActionContext, Module } from 'vuex'
 import { http } from '@/core/http/client'
+import { listUnder } from '@/core/http/expect'
 import type { RootState } from '@/core/store/state'
 import type { Attachment } from '../types'
 import { pageAddress, readPage, type PageLoad } from './coursesModule'
@@ -33,7 +34,7 @@ export const attachmentsModule = {
       // A first load starts a new list: a later page of an older one is dropped.
       if (initialLoad) generation += 1
       const mine = generation
-      const response = await http.get(address, { params: { ...load.data } })
+      const response = await http.get(address, { params: { ...load.data }, expects: listUnder('data') })
       if (mine !== generation) return
       commit(initialLoad ? 'SET_ATTACHMENTS' : 'ADD_ATTACHMENTS', readPage<Attachment>(response.data))
     },
