@@ -3,6 +3,7 @@ import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { useApp } from '@/core/helpers/appHelpers'
 import { http } from '@/core/http/client'
+import { recordUnder } from '@/core/http/expect'
 import { getToken } from '@/core/storage'
 import { objectOr } from '@/core/types'
 import { desktopPlayerLink, examCode, examRefusalText, neighbourVideo, playWay } from './lectureContents'
@@ -83,7 +84,7 @@ export function useLectureView(host: LectureViewHost) {
     if (openingExam.value) return
     openingExam.value = true
     try {
-      const response = await http.get('/exams/details', { params: { exam_code: examCode(exam) } })
+      const response = await http.get('/exams/details', { params: { exam_code: examCode(exam) }, expects: recordUnder('data') })
       openingExam.value = false
       const examData: unknown = objectOr<{ data?: unknown }>(response.data, {}).data
       const courseId = host.lecture.value?.course_id
