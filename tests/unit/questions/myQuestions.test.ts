@@ -73,6 +73,7 @@ describe('my questions page', () => {
     ['success', { data: { data: { id: 600, text: 'جديد', answered: false } } }, 'تم إرسال السؤال بنجاح', 'success', ['السؤال #600', 'السؤال #501', 'السؤال #504'], false],
     ['a 422', { status: 422, data: { errors: { text: ['اكتب نص السؤال أو أرفق صورة له.'], bank_question_category_id: ['x'] } } }, 'اكتب نص السؤال أو أرفق صورة له.', 'error', ['السؤال #501', 'السؤال #504'], true],
     ['another failure', { status: 500 }, 'حدثت مشكلة أثناء تنفيذ الطلب', 'error', ['السؤال #501', 'السؤال #504'], true],
+    ['a 200 without the created question', { data: '<html>' }, 'حدثت مشكلة أثناء تنفيذ الطلب', 'error', ['السؤال #501', 'السؤال #504'], true],
   ])('sending an empty question, answered with %s', async (_, reply, message, color, titles, staysOpen) => {
     const { harness, wrapper } = await mountPage((request) => {
       if (request.method === 'POST') return reply
