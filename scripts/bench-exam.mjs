@@ -69,7 +69,7 @@ async function measure(browser, server, viewport, phone) {
   page.on('dialog', (d) => void d.accept())
 
   await page.goto(`${server.url}/exams`)
-  await page.getByLabel('كود الامتحان').fill(CODE)
+  await page.getByRole('textbox', { name: 'كود الامتحان' }).fill(CODE)
   await page.getByRole('button', { name: 'الدخول إلى الامتحان' }).click()
   await page.getByRole('button', { name: 'بدء الامتحان' }).click()
   const chip = page.locator('[data-test="exam-position"]')
@@ -79,18 +79,23 @@ async function measure(browser, server, viewport, phone) {
 
   await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] })
   for (let n = 1; n <= count; n++) {
-    const essay = page.locator('[data-test="exam-essay-text"] textarea')
-    if (await essay.count()) {
+    const block = page.locator(`[data-test="exam-question-block"][data-position="${n}"]`)
+    await block.waitFor()
+    await page.waitForFunction(() => !document.querySelector('.question-rise-enter-active, .question-rise-leave-active'))
+    const essay = block.locator('[data-test="exam-essay-text"] textarea')
+    if ((await block.getAttribute('data-type')) === 'essay') {
       await essay.pressSequentially('إجابة مختصرة', { delay: 15 })
     } else {
-      const tiles = page.locator('[data-test="exam-answer"]')
+      const tiles = block.locator('[data-test="exam-answer"]')
       const answered = page.waitForResponse((r) => r.url().endsWith('/v1/exams/session/answers'))
       await tiles.nth(n % 2).click()
-      await answered
+      await answered.catch(async (error) => {
+        await page.screenshot({ path: 'screenshots/bench-stuck.png' })
+        throw new Error(`no answer request for question ${n}`, { cause: error })
+      })
     }
     if (n < count) {
       await page.locator('[data-test="exam-next"]').click()
-      await page.waitForFunction((next) => document.querySelector('[data-test="exam-position"]')?.textContent?.includes(`السؤال ${next} /`), n + 1)
     }
   }
   // The last essay's text goes out a second after its typing.
