@@ -167,7 +167,7 @@ describe('exam entry page', () => {
     expect(codeField().element.value).toBe('PHY-OLD')
   })
 
-  it('takes the details a lecture handed over through the router, with its course', async () => {
+  it('takes the details handed over with the history entry, with its course, and not on a later plain visit', async () => {
     stub = stubHttp(answers)
     storage.set('tK', 'token')
     const harness = await createHarness({ appData: { enable_gen_exm: true }, user: { id: 1 }, route: '/home', emptyScreens: true })
@@ -178,6 +178,11 @@ describe('exam entry page', () => {
     expect(wrapper.text()).toContain('من المحاضرة')
     expect(wrapper.get('[data-test="exam-back"]').attributes('href')).toBe('/courses/12')
     expect(stub.sent).toHaveLength(0)
+    wrapper.unmount()
+    await harness.router.push('/exams')
+    const plain = mountWith(ExamEntryPage, harness, { attachTo: document.body })
+    await flushPromises()
+    expect(plain.find('[data-test="exam-start"]').exists()).toBe(false)
   })
 
   it('starts the session and hands the token over in memory only', async () => {

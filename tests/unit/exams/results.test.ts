@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/core/storage'
 import MyExamsComponent from '@/exams/components/MyExamsComponent.vue'
-import { takeExamEntryData } from '@/exams/entry/handoff'
+import { handedExamData } from '@/exams/entry/handoff'
 import { datePart, marksText, rowOpens, shownRows, statusChip, type ShownSummary } from '@/exams/results/resultRows'
 import type { ExamSessionSummary } from '@/exams/types'
 import { createHarness, mountWith } from '../support/harness'
@@ -114,7 +114,7 @@ describe('results list', () => {
     vi.useRealTimers()
     await flushPromises()
     expect(harness.router.currentRoute.value.fullPath).toBe('/exams')
-    expect(takeExamEntryData()).toMatchObject({ id: 77, name: 'تفاصيل' })
+    expect(handedExamData(harness.router)).toMatchObject({ id: 77, name: 'تفاصيل' })
   })
 
   it('on a phone a row not yet corrected does not open; on a wide screen only the button opens', async () => {
