@@ -1,5 +1,6 @@
 import type { ActionContext, Module } from 'vuex'
 import { http } from '@/core/http/client'
+import { listUnder } from '@/core/http/expect'
 import type { RootState } from '@/core/store/state'
 import type { Attachment } from '../types'
 import { pageAddress, readPage, type PageLoad } from './coursesModule'
@@ -10,6 +11,8 @@ export interface AttachmentsState {
 }
 
 type Ctx = ActionContext<AttachmentsState, RootState>
+
+let generation = 0
 
 export const attachmentsModule = {
   state: (): AttachmentsState => ({ attachments: [], attachmentsNextUrl: undefined }),
@@ -28,10 +31,12 @@ export const attachmentsModule = {
       const initialLoad = Boolean(load.initialLoad)
       const address = pageAddress('/attachments', state.attachmentsNextUrl, initialLoad)
       if (address === null) return
-      const response = await http.get(address, { params: { ...load.data } })
-      // Only the list is kept: the next address is not followed here.
-      const { data } = readPage<Attachment>(response.data)
-      commit(initialLoad ? 'SET_ATTACHMENTS' : 'ADD_ATTACHMENTS', { data })
+      // A first load starts a new list: a later page of an older one is dropped.
+      if (initialLoad) generation += 1
+      const mine = generation
+      const response = await http.get(address, { params: { ...load.data }, expects: listUnder('data') })
+      if (mine !== generation) return
+      commit(initialLoad ? 'SET_ATTACHMENTS' : 'ADD_ATTACHMENTS', readPage<Attachment>(response.data))
     },
   },
 } satisfies Module<AttachmentsState, RootState>

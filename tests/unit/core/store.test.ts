@@ -56,11 +56,17 @@ describe('getCourses paging', () => {
     expect(store.state.coursesModule.coursesNextUrl).toBe('http://api.example/v1/courses?page=2')
   })
 
-  it('keeps only the first page of study notes', async () => {
-    answer({ 'GET /attachments': page([7], 'http://api.example/v1/attachments?page=2') })
+  it('keeps the next address of study notes and appends the page it leads to', async () => {
+    answer({
+      'GET /attachments': page([7], 'http://api.example/v1/attachments?page=2'),
+      'GET http://api.example/v1/attachments?page=2': page([8], null),
+    })
     await store.dispatch('getAttachments', { initialLoad: true })
     expect(store.state.attachmentsModule.attachments).toEqual([{ id: 7 }])
-    expect(store.state.attachmentsModule.attachmentsNextUrl).toBeUndefined()
+    expect(store.state.attachmentsModule.attachmentsNextUrl).toBe('http://api.example/v1/attachments?page=2')
+    await store.dispatch('getAttachments', {})
+    expect(store.state.attachmentsModule.attachments).toEqual([{ id: 7 }, { id: 8 }])
+    expect(store.state.attachmentsModule.attachmentsNextUrl).toBeNull()
   })
 })
 
@@ -68,10 +74,10 @@ describe('balance rules', () => {
   beforeEach(() => store.commit('SET_USER', { id: 1, balance: 90 }))
 
   it.each([
-    [{ balance: 0 }, 0],
-    [{ balance: 35.5 }, 35.5],
-    [{}, 90],
-    [{ balance: '12' }, 90],
+    [{ data: { id: 5 }, balance: 0 }, 0],
+    [{ data: { id: 5 }, balance: 35.5 }, 35.5],
+    [{ data: { id: 5 } }, 90],
+    [{ data: { id: 5 }, balance: '12' }, 90],
   ])('purchaseLecture answering %j leaves the balance at %s', async (body, expected) => {
     answer({ 'POST /lectures/5/purchase': { data: body } })
     await store.dispatch('purchaseLecture', { id: 5, data: { pay_by: 'wallet' } })
