@@ -17,5 +17,7 @@ export default defineConfig({
     css: false,
     // The first import of a screen transforms the widget kit; slow machines need the room.
     testTimeout: 15000,
+    // Hooks that fetch every screen once take as long on a busy machine.
+    hookTimeout: 60000,
   },
 })
