@@ -17,7 +17,7 @@ export default defineConfig({
     css: false,
     // The first import of a screen transforms the widget kit; slow machines need the room.
     testTimeout: 15000,
-    // Hooks that fetch every screen once take as long on a busy machine.
+    // Several files import every screen up front; the kit transform alone can take this long.
     hookTimeout: 60000,
   },
 })
