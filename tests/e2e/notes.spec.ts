@@ -49,6 +49,9 @@ test.describe('study notes', () => {
   test('has no accessibility violations', async ({ page }) => {
     await page.goto('/attachments')
     await expect(rows(page).first()).toBeVisible()
+    // The first screen may still be filling itself with a second page: check the settled page.
+    await page.waitForLoadState('networkidle')
+    await expect(page.locator('[role="progressbar"]:visible')).toHaveCount(0)
     await expectNoAxeViolations(page, 'study notes', { exclude: ['.v-navigation-drawer'] })
   })
 })
