@@ -138,3 +138,30 @@ test.describe('exam entry', () => {
     await expect(drawer).not.toBeInViewport()
   })
 })
+
+test.describe('picture viewer', () => {
+  test('its code and styles stay out until a question shows a picture, and its toolbar holds the five buttons', async ({ page }) => {
+    await signIn(page)
+    const viewerFiles: string[] = []
+    page.on('request', (request) => {
+      if (/\/assets\/viewer-[^/]+\.(js|css)$/.test(request.url())) viewerFiles.push(request.url())
+    })
+    await page.goto('/exams')
+    await lookUp(page, 'PHY-ACTIVE')
+    await expect(page.getByRole('button', { name: 'بدء الامتحان' })).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(viewerFiles).toEqual([])
+
+    await page.getByRole('button', { name: 'بدء الامتحان' }).click()
+    const picture = page.getByRole('button', { name: 'عرض صورة السؤال' })
+    await expect(picture).toBeVisible()
+    await expect.poll(() => viewerFiles.map((url) => url.split('.').pop()).sort()).toEqual(['css', 'js'])
+    await picture.click()
+    const toolbar = page.locator('.viewer-container .viewer-toolbar li')
+    await expect(page.locator('.viewer-container .viewer-canvas img')).toBeVisible()
+    expect(await toolbar.evaluateAll((items) => items.map((item) => item.getAttribute('data-viewer-action'))))
+      .toEqual(['zoom-out', 'rotate-left', 'reset', 'rotate-right', 'zoom-in'])
+    await expect(page.locator('.viewer-container .viewer-navbar')).toBeHidden()
+    await expect(page.locator('.viewer-container .viewer-title')).toBeHidden()
+  })
+})
