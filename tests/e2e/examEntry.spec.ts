@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expectNoAxeViolations } from './support/axe'
 import { expect, isDesktop, isPhone, signIn, test } from './support/fixtures'
 
 function codeField(page: Page) {
@@ -101,6 +102,18 @@ test.describe('exam entry', () => {
     await lookUp(page, 'PHY-١٢٣')
     await expect(codeField(page)).toHaveValue('PHY-123')
     await expect.poll(() => backend.control.requests.some((r) => r.path === '/exams/details?exam_code=PHY-123')).toBe(true)
+  })
+
+  test('both states pass the accessibility check', async ({ page }) => {
+    await page.goto('/exams')
+    await expect(codeField(page)).toBeVisible()
+    await expectNoAxeViolations(page, 'exam code entry')
+    for (const [code, label] of [['PHY-RUNNING', 'استكمال الامتحان'], ['PHY-ACTIVE', 'بدء الامتحان'], ['PHY-DONE', 'عرض النتيجة']]) {
+      await lookUp(page, code)
+      await expect(page.getByRole('button', { name: label })).toBeVisible()
+      await expectNoAxeViolations(page, `exam details of ${code}`)
+      await page.getByRole('button', { name: 'رجوع' }).click()
+    }
   })
 
   test('from a course the form is not offered and the way back leads to it', async ({ page }) => {
