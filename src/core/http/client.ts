@@ -1,5 +1,16 @@
-import axios, { type AxiosError, type AxiosInstance } from 'axios'
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import { apiBaseUrl, appVersion, platform } from '@/core/config'
+import type { Expectation } from './expect'
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** What a 2xx answer must hold; an answer without it rejects like a failure. */
+    expects?: Expectation
+  }
+}
+
+/** The code of the failure given for a 2xx answer that lacks the expected record. */
+export const UNEXPECTED_ANSWER = 'ERR_UNEXPECTED_ANSWER'
 
 // The one HTTP client every screen and store action uses.
 export const http: AxiosInstance = axios.create({ baseURL: apiBaseUrl })
@@ -10,6 +21,45 @@ export function setAuthorization(token: string | null): void {
   if (token) http.defaults.headers.common.Authorization = `Bearer ${token}`
   else delete http.defaults.headers.common.Authorization
 }
+
+const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i
+
+function pageAddress(): string {
+  return typeof window !== 'undefined' ? window.location.href : 'http://localhost/'
+}
+
+/** The origin a request goes to: an absolute address's own, otherwise the base address's. */
+export function requestOrigin(url: string | undefined, baseURL: string | undefined): string | null {
+  try {
+    const base = new URL(baseURL ?? '', pageAddress())
+    return (url && ABSOLUTE.test(url) ? new URL(url, pageAddress()) : base).origin
+  } catch {
+    return null
+  }
+}
+
+export function backendOrigin(): string | null {
+  return requestOrigin(undefined, apiBaseUrl)
+}
+
+// The token is for the backend alone: an address handed over by it (a next page, a reset link)
+// may point elsewhere, and that host must not receive it.
+function keepTokenHome(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const origin = requestOrigin(config.url, config.baseURL)
+  if (origin === null || origin !== backendOrigin()) config.headers.delete('Authorization')
+  return config
+}
+
+// Synchronous, so a request leaves in the same tick it is made, as without an interceptor.
+http.interceptors.request.use(keepTokenHome, undefined, { synchronous: true })
+
+http.interceptors.response.use((response) => {
+  const expects = response.config.expects
+  if (!expects || expects(response.data)) return response
+  // The body is left out: a server page is no refusal code, so callers show their general text.
+  const shown = { ...response, data: undefined }
+  return Promise.reject(new AxiosError('The answer lacks the expected record', UNEXPECTED_ANSWER, response.config, response.request, shown))
+})
 
 /**
  * Installs the one handler on all responses: a 401 while someone is signed in

@@ -1,5 +1,6 @@
 import type { ActionContext, Module } from 'vuex'
 import { http } from '@/core/http/client'
+import { aRecord } from '@/core/http/expect'
 import { objectOr, type AppData, type SnackMsg } from '@/core/types'
 import type { Course } from '@/courses/types'
 import type { RootState } from './state'
@@ -61,15 +62,15 @@ export const globalModule = {
   },
   actions: {
     async loadAppData({ commit }: Ctx): Promise<void> {
-      const response = await http.get<AppData>('/app')
+      const response = await http.get<AppData>('/app', { expects: aRecord })
       commit('SET_APP_DATA', { data: objectOr<AppData>(response.data, {}) })
     },
     async loadHomeData({ commit }: Ctx): Promise<void> {
-      const response = await http.get<HomeData>('/home')
+      const response = await http.get<HomeData>('/home', { expects: aRecord })
       commit('SET_HOME_DATA', { data: { featured_courses: null, latest_courses: null, ...objectOr(response.data, {}) } })
     },
     async loadWelcomeData({ commit }: Ctx): Promise<void> {
-      const response = await http.get<WelcomeData>('/welcome')
+      const response = await http.get<WelcomeData>('/welcome', { expects: aRecord })
       commit('SET_WELCOME_DATA', { data: { featured_courses: null, ...objectOr(response.data, {}) } })
     },
     addSnackMsg({ commit }: Ctx, msg: SnackMsg): void {

@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios'
 import type { InjectionKey } from 'vue'
 import { createStore, useStore, type ActionContext, type Store } from 'vuex'
 import { http } from '@/core/http/client'
+import type { Expectation } from '@/core/http/expect'
 import { attachmentsModule } from '@/courses/store/attachmentsModule'
 import { coursesModule } from '@/courses/store/coursesModule'
 import { walletModule } from '@/wallet/store/walletModule'
@@ -16,6 +17,8 @@ export interface FastRequest {
   data?: Record<string, unknown> | FormData
   // Accepted and ignored: the shared client's own headers always apply.
   headers?: unknown
+  /** What the answer must hold for the caller to take it as a success. */
+  expects?: Expectation
 }
 
 const rootActions = {
@@ -23,13 +26,13 @@ const rootActions = {
     commit('SET_LOADED', true)
   },
   fastGetAction(_: Ctx, request: FastRequest): Promise<AxiosResponse<unknown>> {
-    return http.get(request.url)
+    return http.get(request.url, { expects: request.expects })
   },
   fastPostAction(_: Ctx, request: FastRequest): Promise<AxiosResponse<unknown>> {
-    return http.post(request.url, request.data)
+    return http.post(request.url, request.data, { expects: request.expects })
   },
   fastPutAction(_: Ctx, request: FastRequest): Promise<AxiosResponse<unknown>> {
-    return http.put(request.url, request.data)
+    return http.put(request.url, request.data, { expects: request.expects })
   },
 }
 

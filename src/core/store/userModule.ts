@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios'
 import type { ActionContext, Module } from 'vuex'
 import { http, setAuthorization } from '@/core/http/client'
+import { aRecord, recordUnder } from '@/core/http/expect'
 import { getToken, removeToken, setToken } from '@/core/storage'
 import { objectOr, type User } from '@/core/types'
 import type { Course } from '@/courses/types'
@@ -60,7 +61,10 @@ export const userModule = {
       const token = getToken()
       // No token: reject with no value, which start-up tells apart from a transport error.
       if (!token) return Promise.reject()
-      const response = await http.post<AuthBody>('/auth/user', {}, { headers: { Authorization: `Bearer ${token}` } })
+      const response = await http.post<AuthBody>('/auth/user', {}, {
+        headers: { Authorization: `Bearer ${token}` },
+        expects: recordUnder('user'),
+      })
       const body = objectOr<AuthBody>(response.data, {})
       commit('SET_USER', objectOr<User>(body.user, {}))
       const courses = signedInCourses(body.user)
@@ -78,7 +82,7 @@ export const userModule = {
       if (courses) commit('SET_MY_COURSES', { data: courses })
     },
     async registerAction({ commit }: Ctx, form: FormData): Promise<RegisterResult> {
-      const response = await http.post<AuthBody>('/register', form)
+      const response = await http.post<AuthBody>('/register', form, { expects: aRecord })
       const body = objectOr<AuthBody>(response.data, {})
       const message = typeof body.message === 'string' ? body.message : undefined
       if (typeof body.token !== 'string' || body.token === '') return { redirect: 'login', message }
@@ -102,7 +106,7 @@ export const userModule = {
       return http.post(payload.url, { password: payload.password })
     },
     async verifyEmailAction({ commit }: Ctx, payload: { code: string }): Promise<AxiosResponse<AuthBody>> {
-      const response = await http.post<AuthBody>('/verify', { code: payload.code })
+      const response = await http.post<AuthBody>('/verify', { code: payload.code }, { expects: aRecord })
       const body = objectOr<AuthBody>(response.data, {})
       if (body.user && typeof body.user === 'object') commit('SET_USER', body.user)
       return response

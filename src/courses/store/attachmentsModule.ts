@@ -1,5 +1,6 @@
 import type { ActionContext, Module } from 'vuex'
 import { http } from '@/core/http/client'
+import { listUnder } from '@/core/http/expect'
 import type { RootState } from '@/core/store/state'
 import type { Attachment } from '../types'
 import { pageAddress, readPage, type PageLoad } from './coursesModule'
@@ -28,7 +29,7 @@ export const attachmentsModule = {
       const initialLoad = Boolean(load.initialLoad)
       const address = pageAddress('/attachments', state.attachmentsNextUrl, initialLoad)
       if (address === null) return
-      const response = await http.get(address, { params: { ...load.data } })
+      const response = await http.get(address, { params: { ...load.data }, expects: listUnder('data') })
       // Only the list is kept: the next address is not followed here.
       const { data } = readPage<Attachment>(response.data)
       commit(initialLoad ? 'SET_ATTACHMENTS' : 'ADD_ATTACHMENTS', { data })

@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios'
 import type { ActionContext, Module } from 'vuex'
 import { http } from '@/core/http/client'
+import { listUnder, recordUnder } from '@/core/http/expect'
 import type { RootState } from '@/core/store/state'
 import { listOf, objectOr, toNumber } from '@/core/types'
 import type { Course, CoursesPage } from '../types'
@@ -29,6 +30,7 @@ interface CoursePage {
 /** Body of the join and purchase answers. */
 export interface CourseObtainedBody {
   data?: Course | null
+  balance?: number | null
   message?: string | null
 }
 
@@ -63,6 +65,12 @@ function obtained(commit: Ctx['commit'], response: AxiosResponse<CourseObtainedB
   }
 }
 
+/** A purchase answers with the balance left; only a number is taken (0 included). */
+function takeBalance(commit: Ctx['commit'], body: unknown): void {
+  const balance = objectOr<{ balance?: unknown }>(body, {}).balance
+  if (typeof balance === 'number' && Number.isFinite(balance)) commit('SET_USER_BALANCE', toNumber(balance))
+}
+
 export const coursesModule = {
   state: (): CoursesState => ({ courses: [], coursesNextUrl: undefined, myCourses: [] }),
   mutations: {
@@ -92,12 +100,12 @@ export const coursesModule = {
       if (address === null) return
       if (initialLoad) listGeneration += 1
       const generation = listGeneration
-      const response = await http.get<CoursesPage>(address, { params: { ...load.data } })
+      const response = await http.get<CoursesPage>(address, { params: { ...load.data }, expects: listUnder('data') })
       if (generation !== listGeneration) return
       commit(initialLoad ? 'SET_COURSES' : 'ADD_COURSES', readPage<Course>(response.data))
     },
     async joinCourse({ commit }: Ctx, payload: { id: number }): Promise<AxiosResponse<CourseObtainedBody>> {
-      const response = await http.post<CourseObtainedBody>(`/courses/${payload.id}/join`)
+      const response = await http.post<CourseObtainedBody>(`/courses/${payload.id}/join`, undefined, { expects: recordUnder('data') })
       obtained(commit, response)
       return response
     },
@@ -105,17 +113,21 @@ export const coursesModule = {
       { commit }: Ctx,
       payload: { id: number; data: Record<string, unknown> },
     ): Promise<AxiosResponse<CourseObtainedBody>> {
-      const response = await http.post<CourseObtainedBody>(`/courses/${payload.id}/purchase`, payload.data)
+      const response = await http.post<CourseObtainedBody>(`/courses/${payload.id}/purchase`, payload.data, {
+        expects: recordUnder('data'),
+      })
       obtained(commit, response)
+      takeBalance(commit, response.data)
       return response
     },
     async purchaseLecture(
       { commit }: Ctx,
       payload: { id: number; data: Record<string, unknown> },
     ): Promise<AxiosResponse<LecturePurchaseBody>> {
-      const response = await http.post<LecturePurchaseBody>(`/lectures/${payload.id}/purchase`, payload.data)
-      const balance = objectOr<LecturePurchaseBody>(response.data, {}).balance
-      if (typeof balance === 'number' && Number.isFinite(balance)) commit('SET_USER_BALANCE', toNumber(balance))
+      const response = await http.post<LecturePurchaseBody>(`/lectures/${payload.id}/purchase`, payload.data, {
+        expects: recordUnder('data'),
+      })
+      takeBalance(commit, response.data)
       return response
     },
   },

@@ -77,6 +77,35 @@ describe('LoginPage', () => {
   })
 })
 
+describe('LoginPage identifier and focus', () => {
+  it.each([
+    ['a phone in Arabic-Indic digits', '٠١٠٠٠٠٠٠٠٠١', '01000000001'],
+    ['a phone in Persian digits with a blank', '۰۱۰۰ ۰۰۰۰۰۰۱', '0100 0000001'],
+    ['an international phone', '+٢٠١٠٠٠٠٠٠٠٠١', '+201000000001'],
+    ['an e-mail', 'student@noravel.test', 'student@noravel.test'],
+    ['an e-mail holding Arabic-Indic digits', 'طالب٣@noravel.test', 'طالب٣@noravel.test'],
+  ])('sends %s as %s', async (_, typed, sent) => {
+    const post = vi.spyOn(http, 'post').mockResolvedValue({ data: { token: 't', user: { id: 1 } } })
+    const { wrapper } = await openLogin()
+    await fillAndSubmit(wrapper, typed)
+    await flushPromises()
+    expect(post).toHaveBeenCalledWith('/login', { email: sent, password: 'demo1234', remember: true })
+  })
+
+  it.each([
+    ['nothing has the focus', null, 'email'],
+    ['the password field is being typed in', 'password', 'password'],
+  ])('when %s, the focus ends in the %s field', async (_, typing, focused) => {
+    const harness = await createHarness({ appData: wallet, width: 390, route: '/login' })
+    const wrapper = mountWith(LoginPage, harness, { attachTo: document.body })
+    if (typing) wrapper.find<HTMLInputElement>(`input[name="${typing}"]`).element.focus()
+    await new Promise((done) => requestAnimationFrame(() => done(undefined)))
+    await new Promise((done) => setTimeout(done, 20))
+    expect((document.activeElement as HTMLInputElement | null)?.name).toBe(focused)
+    wrapper.unmount()
+  })
+})
+
 describe('LoginPage hand-off', () => {
   const link = '/login?from=app&tk=nekot&to=w&q=amount%3A50%7Cmethod%3Acard'
 

@@ -69,7 +69,11 @@ describe('ProfilePage', () => {
     save().click()
     await flushPromises()
 
-    expect(put).toHaveBeenCalledWith('/profile', { parent_phone: '01001234567', parent_full_phone: '+201001234567', parent_phone_country: 'EG' })
+    expect(put).toHaveBeenCalledWith(
+      '/profile',
+      { parent_phone: '01001234567', parent_full_phone: '+201001234567', parent_phone_country: 'EG' },
+      expect.anything(),
+    )
     expect(harness.store.state.userModule.user).toMatchObject({ name: 'منى أحمد', profile_not_completed: false })
     expect(harness.store.state.globalModule.snackMsg).toMatchObject({ text: 'تم حفظ التغييرات بنجاح', color: 'success' })
     expect(row(wrapper, 'parent_phone').text()).toContain('01001234567')

@@ -68,10 +68,10 @@ describe('balance rules', () => {
   beforeEach(() => store.commit('SET_USER', { id: 1, balance: 90 }))
 
   it.each([
-    [{ balance: 0 }, 0],
-    [{ balance: 35.5 }, 35.5],
-    [{}, 90],
-    [{ balance: '12' }, 90],
+    [{ data: { id: 5 }, balance: 0 }, 0],
+    [{ data: { id: 5 }, balance: 35.5 }, 35.5],
+    [{ data: { id: 5 } }, 90],
+    [{ data: { id: 5 }, balance: '12' }, 90],
   ])('purchaseLecture answering %j leaves the balance at %s', async (body, expected) => {
     answer({ 'POST /lectures/5/purchase': { data: body } })
     await store.dispatch('purchaseLecture', { id: 5, data: { pay_by: 'wallet' } })

@@ -1,0 +1,21 @@
+import type { Platform } from '@/core/config'
+
+export type WelcomeStart = 'dialog' | 'login' | 'load' | 'show'
+
+/**
+ * What the welcome page does when it opens: inside the phone shell the page itself is never
+ * drawn (iOS offers the ways in, Android goes to sign-in); on the web the featured courses are
+ * loaded once per run.
+ */
+export function welcomeStart(platform: Platform, capRunning: boolean, featuredHeld: number): WelcomeStart {
+  if (capRunning) return platform === 'ios' ? 'dialog' : 'login'
+  return featuredHeld > 0 ? 'show' : 'load'
+}
+
+// Hero picture files, drawn by scripts/make-hero.mjs; the PNG is for browsers without WebP.
+export const HERO = {
+  png: '/img/hero.png',
+  webp: '/img/hero-480.webp 480w, /img/hero-960.webp 960w',
+  width: 960,
+  height: 720,
+} as const

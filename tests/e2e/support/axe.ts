@@ -1,0 +1,90 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { AxeBuilder } from '@axe-core/playwright'
+import type { Result } from 'axe-core'
+import { expect, type Page } from '@playwright/test'
+
+/** WCAG 2.2 A and AA, the level every screen is held to. */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
+
+/**
+ * The one accepted exception. The client turns the browser's pinch zoom off
+ * (`user-scalable=no, maximum-scale=1` in index.html): inside the phone shells a zoomed web view
+ * cannot be zoomed back and the fixed bars drift off the screen, and the web build is the same page.
+ * Text still follows the system font size, and every screen is laid out for 390 px and up.
+ */
+export const AXE_ACCEPTED_RULES: Readonly<Record<string, string>> = {
+  'meta-viewport': 'pinch zoom is off on purpose (see index.html); the phone shells need it',
+}
+
+/*
+ * axe-core skips the contrast of text it takes for an icon-font ligature: it draws the first
+ * letter alone and the whole text, and calls them a ligature when the pixels differ. Joined Arabic
+ * letters always differ from the lone letter, so nearly every Arabic text would go unchecked.
+ * While the contrast rule picks its elements, Arabic text is drawn as its first letter for that
+ * test only, so the rule treats it as the text it is. Nothing else on the page draws meanwhile
+ * (the pick runs in one synchronous pass).
+ */
+const ARABIC_TEXT_SHIM = `;(function () {
+  var rule = axe._audit.rules.find(function (r) { return r.id === 'color-contrast' })
+  var matches = rule.matches
+  var arabic = /[\\u0600-\\u06FF\\u0750-\\u077F\\u08A0-\\u08FF\\uFB50-\\uFDFF\\uFE70-\\uFEFF]/
+  rule.matches = function (node, virtualNode, context) {
+    var proto = CanvasRenderingContext2D.prototype
+    var fillText = proto.fillText
+    proto.fillText = function (text) {
+      var args = Array.prototype.slice.call(arguments)
+      if (arabic.test(text)) args[0] = String(text).charAt(0)
+      return fillText.apply(this, args)
+    }
+    try { return matches.call(this, node, virtualNode, context) } finally { proto.fillText = fillText }
+  }
+})()`
+
+let axeSource: string | undefined
+function axeWithArabicText(): string {
+  axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8') + ARABIC_TEXT_SHIM
+  return axeSource
+}
+
+export interface AxeCheckOptions {
+  /** CSS selectors left out of the check, e.g. an outside widget the client does not draw. */
+  exclude?: string[]
+}
+
+/**
+ * Runs axe-core over the page as it stands (open dialogs included) and fails with a readable list
+ * of every violation: rule, impact, what to fix and the elements concerned. Waits for running
+ * transitions first, so a dialog fading in is checked at its final colours.
+ */
+export async function expectNoAxeViolations(page: Page, label: string, options: AxeCheckOptions = {}): Promise<void> {
+  await settleAnimations(page)
+  let builder = new AxeBuilder({ page, axeSource: axeWithArabicText() }).withTags(AXE_TAGS).disableRules(Object.keys(AXE_ACCEPTED_RULES))
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector)
+  const { violations } = await builder.analyze()
+  expect(violations.length === 0 ? '' : describeViolations(violations), `axe violations on ${label}`).toBe('')
+}
+
+/** One block per rule, one line per element, short enough to read in a test report. */
+export function describeViolations(violations: readonly Result[]): string {
+  return violations
+    .map((violation) => {
+      const nodes = violation.nodes.map((node) => {
+        const summary = (node.failureSummary ?? '').replace(/\s+/g, ' ').trim()
+        return `    ${node.target.join(' ')}\n      ${summary}`
+      })
+      return `[${violation.impact ?? 'n/a'}] ${violation.id}: ${violation.help} (${violation.nodes.length})\n${nodes.join('\n')}`
+    })
+    .join('\n')
+}
+
+/** Waits for the finite animations and transitions now running (spinners loop forever; left alone). */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((animation) => {
+      const iterations = animation.effect?.getComputedTiming().iterations
+      return iterations !== undefined && Number.isFinite(iterations)
+    })
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)))
+  })
+}
