@@ -1,4 +1,6 @@
 // The recharge methods the client knows, and which of them a student is offered.
+import colors from 'vuetify/util/colors'
+import { palette } from '@/core/theme'
 import { listOf } from '@/core/types'
 
 export type RechargeMethodValue =
@@ -53,4 +55,15 @@ export function offeredMethods(supportedMethods: unknown, capRunning: boolean): 
 /** Inside the phone shell, some supported methods can only be used on the web site. */
 export function hasWebOnlyMethods(supportedMethods: unknown, capRunning: boolean): boolean {
   return capRunning && supported(supportedMethods).some((v) => WEB_ONLY.has(v))
+}
+
+/**
+ * The colour of a name such as "indigo darken-2" or "error", as a CSS value. Drawn inline: the
+ * build keeps only the colour classes its sources name literally.
+ */
+export function colorValue(name: string): string | undefined {
+  const [base, shade] = name.trim().split(/\s+/)
+  if (base in palette) return palette[base as keyof typeof palette]
+  const family = (colors as unknown as Record<string, Record<string, string> | undefined>)[base.replace(/-(\w)/g, (_, c: string) => c.toUpperCase())]
+  return family?.[shade ? shade.replace('-', '') : 'base']
 }

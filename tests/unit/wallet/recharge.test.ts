@@ -2,7 +2,7 @@ import { AxiosError } from 'axios'
 import { describe, expect, it } from 'vitest'
 import { readHandoff } from '@/accounts/handoff'
 import { frameHeight, mobileWalletBody, paymentPageAddress, rechargeCardRefusal } from '@/wallet/payment'
-import { hasWebOnlyMethods, offeredMethods } from '@/wallet/rechargeMethods'
+import { colorValue, hasWebOnlyMethods, offeredMethods } from '@/wallet/rechargeMethods'
 import { handoffPairs, webWalletAddress } from '@/wallet/webWallet'
 
 const ALL = ['recharge_card', 'mobile_wallets', 'paymob_card', 'paymob_mobile_wallets', 'paymob_kiosk', 'paymob_valu', 'fawry']
@@ -22,11 +22,22 @@ describe('offered methods', () => {
     expect(hasWebOnlyMethods(supported, capRunning)).toBe(webOnly)
   })
 
-  it('keeps every tile image at 35 px at most and under the site', () => {
+  it('keeps every tile image at 35 px at most, under the site, with a colour to mark it', () => {
     for (const method of offeredMethods(ALL, false)) {
       expect(method.height).toBeLessThanOrEqual(35)
       expect(method.image).toMatch(/^\/img\/[\w-]+\.(png|svg)$/)
+      expect(colorValue(method.color)).toMatch(/^#[0-9a-f]{6}$/i)
     }
+  })
+
+  it.each([
+    ['indigo darken-2', '#303f9f'],
+    ['amber darken-3', '#ff8f00'],
+    ['error', '#ea4646'],
+    ['teal', '#009688'],
+    ['no-such-colour darken-1', undefined],
+  ])('the colour %j is %j', (name, value) => {
+    expect(colorValue(name)?.toLowerCase()).toBe(value)
   })
 })
 
