@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expectNoAxeViolations } from './support/axe'
 import { accounts, expect, signIn, test } from './support/fixtures'
 
 const balance = (page: Page) => page.locator('[data-balance]')
@@ -38,6 +39,28 @@ test.describe('the wallet page', () => {
     // The oldest operation came without a balance after it: its chip is empty.
     await expect(rows(page).last().locator('.v-chip')).toHaveText('')
     expect(backend.control.requests.filter((r) => r.method === 'GET' && r.path.startsWith('/wallet'))).toHaveLength(5)
+  })
+
+  test('the page, its dialogs and the forms pass the accessibility check', async ({ page }) => {
+    // The side menu is the application's chrome, checked with it; this test is about the wallet.
+    const check = (label: string) => expectNoAxeViolations(page, label, { exclude: ['.v-navigation-drawer'] })
+    await signIn(page)
+    await openWallet(page, '/wallet?error=DECLINED')
+    await check('wallet')
+    await page.getByRole('button', { name: 'تحويل الرصيد' }).click()
+    await expect(page.getByRole('dialog')).toBeVisible()
+    await check('wallet, transfer dialog')
+    await page.getByRole('button', { name: 'إخفاء' }).click()
+    await expect(page.getByRole('dialog')).toBeHidden()
+    const dialog = await openRecharge(page, '60', 'mobile_wallets')
+    await expect(dialog.getByText('01098765432')).toBeVisible()
+    await check('wallet, manual transfer form')
+    await dialog.getByRole('button', { name: 'العودة للخلف' }).click()
+    await dialog.locator('[data-method="recharge_card"]').click()
+    await check('wallet, recharge dialog')
+    await dialog.getByRole('button', { name: 'الخطوة التالية' }).click()
+    await expect(dialog.getByLabel('كود الشحن')).toBeVisible()
+    await check('wallet, recharge card form')
   })
 
   test('shows the payment error of the address as text', async ({ page }) => {
