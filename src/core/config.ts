@@ -23,3 +23,5 @@ export const publicWebUrl: string = orDefault(
 export const paymentScriptUrl: string = orDefault(env.VITE_PAYMENT_SCRIPT_URL, '/demo/fawry/checkout.js')
 export const makerUrl: string = orDefault(env.VITE_MAKER_URL, '#')
 export const playBadgeUrl: string = orDefault(env.VITE_PLAY_BADGE_URL, '/img/google-play-badge.svg')
+// The account-deletion request on the help page; off unless a build turns it on.
+export const enableAccountDeletion: boolean = env.VITE_ENABLE_ACCOUNT_DELETION === 'true'
