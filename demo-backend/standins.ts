@@ -54,7 +54,8 @@ export function standinRoutes(app: Hono, demo: Demo): void {
           <div style="flex:1;height:6px;background:#333;border-radius:3px"><div id="bar" style="height:6px;width:0;background:#e53935;border-radius:3px"></div></div>
           <span id="time" dir="ltr">00:00</span>
         </div>
-        <div style="position:absolute;top:12px;right:16px;left:16px;font-size:15px"><b>${escapeHtml(title)}</b><div class="muted" id="note">${escapeHtml(note)}</div></div>
+        <div style="position:absolute;top:72px;right:16px;left:16px;font-size:15px"><b>${escapeHtml(title)}</b><div class="muted" id="note">${escapeHtml(note)}</div>
+          <div class="muted" dir="ltr" style="text-align:right">video <span id="video-id">${escapeHtml(c.req.query('v') ?? '')}</span> · token <span id="token">${escapeHtml(token)}</span></div></div>
       </div>`, `
       const total = ${seconds}, ok = ${viewer && video ? 'true' : 'false'};
       const cv = document.getElementById('screen'), ctx = cv.getContext('2d');
@@ -121,6 +122,15 @@ export function standinRoutes(app: Hono, demo: Demo): void {
   app.get('/demo/fawry/checkout.js', (c) => {
     c.header('content-type', 'text/javascript; charset=utf-8')
     return c.body(FAWRY_SCRIPT)
+  })
+
+  // What the desktop program would be handed by its "vadodovoradar://video?videoId=…&token=…" link.
+  app.get('/demo/desktop-player', (c) => {
+    const id = c.req.query('videoId') ?? ''
+    const token = c.req.query('token') ?? ''
+    const video = demo.state.videos.get(Number(id))
+    return c.html(page('مشغل الكمبيوتر', `<div class="card"><h1>مشغل الكمبيوتر (تجريبي)</h1><p>${escapeHtml(video?.name ?? 'فيديو غير موجود')}</p>
+      <p class="muted" dir="ltr" style="text-align:right">video <span id="video-id">${escapeHtml(id)}</span> · token <span id="token">${escapeHtml(token)}</span></p></div>`))
   })
 
   app.get('/demo/desktop-app', (c) => c.html(page('برنامج Noravel للكمبيوتر', '<div class="card"><h1>برنامج Noravel للكمبيوتر</h1><p>هذه نسخة تجريبية من المنصة؛ برنامج الكمبيوتر غير متاح هنا.</p></div>')))

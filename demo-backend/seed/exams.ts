@@ -19,6 +19,7 @@ export const EXAM_CODES = {
   soon: 'PHY-SOON',
   ended: 'PHY-ENDED',
   inactive: 'PHY-INACTIVE',
+  bench: 'PHY-BENCH-200',
 }
 
 const fig = (name: string) => `/demo/media/figures/${name}.svg`
@@ -100,6 +101,16 @@ export function examSeed(now: number, mainUserId: number): ExamSeed {
   const month1 = [tf('العجلة هي معدل تغير الإزاحة.', false), choices('جسم يسقط سقوطاً حراً، سرعته بعد 2 s تساوي: (g = 10)', ['5 m/s', '10 m/s', '20 m/s', '40 m/s'], 2), tf('القصور الذاتي خاصية للمادة.', true)]
   const month2 = [choices('القوة المركزية تتجه دائماً:', ['نحو المركز', 'بعيداً عن المركز', 'مماسية للمسار', 'رأسياً لأعلى'], 0), tf('الأقمار الصناعية تدور بسرعة ثابتة المقدار.', true)]
 
+  // A long session for the speed check: all three kinds, long texts, pictures on every third question.
+  const figureNames = ['circuit', 'incline', 'wave', 'lens', 'graph', 'magnet']
+  const longText = (n: number) => `السؤال رقم ${n}: ` + 'في تجربة لدراسة العلاقة بين فرق الجهد وشدة التيار في موصل أومي سجل طالب قراءات الأميتر والفولتميتر عند درجات حرارة مختلفة، ثم رسم العلاقة البيانية بينهما. '.repeat(1 + (n % 3))
+  const bench = Array.from({ length: 200 }, (_, i) => {
+    const extra: Partial<Question> = i % 3 === 0 ? { image_url: fig(figureNames[i % figureNames.length]) } : {}
+    if (i % 5 === 4) return essay(longText(i + 1), 3, extra)
+    if (i % 5 === 2) return tf(longText(i + 1), i % 2 === 0, extra)
+    return choices(longText(i + 1), ['مقاومة الموصل تزداد بزيادة درجة حرارته لأن سعة اهتزاز الذرات تزداد', '0.6 A', '1.2 A', 'Ohm'], i % 4, extra)
+  })
+
   const exam = (e: Partial<Exam> & Pick<Exam, 'id' | 'code' | 'name' | 'question_ids'>): Exam => ({
     description: '', kind: 'exam', duration: 30, window: 'open', shuffled_answers: false, show_detailed_result: true,
     enable_images_answers: false, show_result: true, pass_percentage: 50, ...e,
@@ -120,6 +131,7 @@ export function examSeed(now: number, mainUserId: number): ExamSeed {
     exam({ id: 13, code: 'HW-LENS-1', kind: 'homework', name: 'واجب العدسات', duration: 0, question_ids: hwLens }),
     exam({ id: 14, code: 'PHY-MONTH-1', name: 'امتحان شهر أكتوبر', window: 'ended', question_ids: month1 }),
     exam({ id: 15, code: 'PHY-MONTH-2', name: 'امتحان شهر نوفمبر', window: 'ended', question_ids: month2 }),
+    exam({ id: 16, code: EXAM_CODES.bench, name: 'امتحان المراجعة الشاملة', duration: 180, question_ids: bench, enable_images_answers: true }),
   ]
 
   let attemptId = 1

@@ -83,6 +83,40 @@ export interface HomeRecord {
   latest_courses?: Course[] | null
 }
 
+export interface LectureVideo {
+  id: number
+  name?: string | null
+  viewable?: boolean | number | null
+  seen?: boolean | number | null
+  /** 0 or missing: no limit. */
+  views_limit?: number | string | null
+  counted_views?: number | string | null
+  attendance_required?: boolean | number | null
+  attendance_chip_text?: string | null
+  hide_attendance_chips?: boolean | number | null
+}
+
+export interface AlternativeExam {
+  exam_code?: string | null
+}
+
+export interface LectureExam {
+  id?: number
+  name?: string | null
+  exam_code?: string | null
+  must_pass?: boolean | number | null
+  must_take?: boolean | number | null
+  needs_attention?: boolean | number | null
+  navigate_to_alternative?: boolean | number | null
+  alternative_exam?: AlternativeExam | null
+  questions_count?: number | string | null
+}
+
+/** An entry of a lecture's contents as the screens read it: only the two kinds they show. */
+export type ContentItem =
+  | { type: 'video'; locked: boolean; item: LectureVideo }
+  | { type: 'exam'; locked: boolean; item: LectureExam }
+
 /** Body of GET "/lectures/{id}/contents", a plain object. */
 export interface LectureContents {
   lecture?: Lecture | null

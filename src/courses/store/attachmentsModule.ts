@@ -12,6 +12,8 @@ export interface AttachmentsState {
 
 type Ctx = ActionContext<AttachmentsState, RootState>
 
+let generation = 0
+
 export const attachmentsModule = {
   state: (): AttachmentsState => ({ attachments: [], attachmentsNextUrl: undefined }),
   mutations: {
@@ -29,10 +31,12 @@ export const attachmentsModule = {
       const initialLoad = Boolean(load.initialLoad)
       const address = pageAddress('/attachments', state.attachmentsNextUrl, initialLoad)
       if (address === null) return
+      // A first load starts a new list: a later page of an older one is dropped.
+      if (initialLoad) generation += 1
+      const mine = generation
       const response = await http.get(address, { params: { ...load.data }, expects: listUnder('data') })
-      // Only the list is kept: the next address is not followed here.
-      const { data } = readPage<Attachment>(response.data)
-      commit(initialLoad ? 'SET_ATTACHMENTS' : 'ADD_ATTACHMENTS', { data })
+      if (mine !== generation) return
+      commit(initialLoad ? 'SET_ATTACHMENTS' : 'ADD_ATTACHMENTS', readPage<Attachment>(response.data))
     },
   },
 } satisfies Module<AttachmentsState, RootState>

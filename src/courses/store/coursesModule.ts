@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios'
 import type { ActionContext, Module } from 'vuex'
+import { createGenerations } from '@/core/helpers/generations'
 import { http } from '@/core/http/client'
 import { listUnder, recordUnder } from '@/core/http/expect'
 import type { RootState } from '@/core/store/state'
@@ -55,7 +56,7 @@ export function readPage<T>(body: unknown): { data: T[]; next: string | null } {
 
 // Each first-page load starts a new list; an answer that belongs to an older list is dropped,
 // so a page of one search is never appended to the results of another.
-let listGeneration = 0
+const listGenerations = createGenerations()
 
 function obtained(commit: Ctx['commit'], response: AxiosResponse<CourseObtainedBody>): void {
   const course = objectOr<CourseObtainedBody>(response.data, {}).data
@@ -98,10 +99,9 @@ export const coursesModule = {
       const initialLoad = Boolean(load.initialLoad)
       const address = pageAddress('/courses', state.coursesNextUrl, initialLoad)
       if (address === null) return
-      if (initialLoad) listGeneration += 1
-      const generation = listGeneration
+      const ticket = initialLoad ? listGenerations.next() : listGenerations.current()
       const response = await http.get<CoursesPage>(address, { params: { ...load.data }, expects: listUnder('data') })
-      if (generation !== listGeneration) return
+      if (!listGenerations.isCurrent(ticket)) return
       commit(initialLoad ? 'SET_COURSES' : 'ADD_COURSES', readPage<Course>(response.data))
     },
     async joinCourse({ commit }: Ctx, payload: { id: number }): Promise<AxiosResponse<CourseObtainedBody>> {

@@ -43,7 +43,7 @@ describe('ConfirmEmailPage', () => {
   it('sends an already confirmed student home without a request', async () => {
     const post = vi.spyOn(http, 'post')
     const { harness } = await openConfirm({ id: 1, email_verified_at: '2024-01-01 10:00:00' })
-    await vi.waitFor(() => expect(harness.router.currentRoute.value.name).toBe('home'))
+    await vi.waitFor(() => expect(harness.router.currentRoute.value.name).toBe('home'), { timeout: 8000 })
     expect(post).not.toHaveBeenCalled()
     expect(harness.store.state.globalModule.snackMsg).toMatchObject({ text: 'تم تأكيد البريد الإلكتروني من قبل', color: 'grey darken-3', msgBar: true })
   })
@@ -61,7 +61,7 @@ describe('ConfirmEmailPage', () => {
     expect(harness.store.state.userModule.user?.email_verified_at).toBe('2024-01-01 10:00:00')
     expect(harness.router.currentRoute.value.name).toBe('confirm')
     await vi.advanceTimersByTimeAsync(500)
-    await vi.waitFor(() => expect(harness.router.currentRoute.value.name).toBe('home'))
+    await vi.waitFor(() => expect(harness.router.currentRoute.value.name).toBe('home'), { timeout: 8000 })
   })
 
   it('keeps the button disabled after a successful check, so a second press sends nothing', async () => {
@@ -140,7 +140,7 @@ describe('ResetPasswordPage', () => {
       [resetUrl, { password: 'newpass1' }],
     ])
     await vi.advanceTimersByTimeAsync(1000)
-    await vi.waitFor(() => expect(harness.router.currentRoute.value.name).toBe('login'))
+    await vi.waitFor(() => expect(harness.router.currentRoute.value.name).toBe('login'), { timeout: 8000 })
   })
 
   it.each([

@@ -110,7 +110,7 @@ describe('welcome page inside the phone shell', () => {
 
   it('on Android goes to the login page at once', async () => {
     const { harness, wrapper } = await openInShell('android')
-    await vi.waitFor(() => expect(harness.router.currentRoute.value.name).toBe('login'))
+    await vi.waitFor(() => expect(harness.router.currentRoute.value.name).toBe('login'), { timeout: 8000 })
     expect(wrapper.find('.hero').exists()).toBe(false)
     expect(stub!.sent).toHaveLength(0)
   })

@@ -56,11 +56,17 @@ describe('getCourses paging', () => {
     expect(store.state.coursesModule.coursesNextUrl).toBe('http://api.example/v1/courses?page=2')
   })
 
-  it('keeps only the first page of study notes', async () => {
-    answer({ 'GET /attachments': page([7], 'http://api.example/v1/attachments?page=2') })
+  it('keeps the next address of study notes and appends the page it leads to', async () => {
+    answer({
+      'GET /attachments': page([7], 'http://api.example/v1/attachments?page=2'),
+      'GET http://api.example/v1/attachments?page=2': page([8], null),
+    })
     await store.dispatch('getAttachments', { initialLoad: true })
     expect(store.state.attachmentsModule.attachments).toEqual([{ id: 7 }])
-    expect(store.state.attachmentsModule.attachmentsNextUrl).toBeUndefined()
+    expect(store.state.attachmentsModule.attachmentsNextUrl).toBe('http://api.example/v1/attachments?page=2')
+    await store.dispatch('getAttachments', {})
+    expect(store.state.attachmentsModule.attachments).toEqual([{ id: 7 }, { id: 8 }])
+    expect(store.state.attachmentsModule.attachmentsNextUrl).toBeNull()
   })
 })
 

@@ -1,0 +1,30 @@
+import { http } from '@/core/http/client'
+import type { AnswerEntry } from '../types'
+
+/** The backend calls of a session; each resolves with the response body. */
+export interface SessionApi {
+  load(token: string): Promise<unknown>
+  sendAnswers(token: string, answers: AnswerEntry[]): Promise<unknown>
+  sendImage(token: string, questionId: number, text: string, file: File | null): Promise<unknown>
+  submit(token: string, answers: AnswerEntry[]): Promise<unknown>
+}
+
+export const sessionApi: SessionApi = {
+  async load(token) {
+    return (await http.get(`/exams/session?session_token=${encodeURIComponent(token)}`)).data
+  },
+  async sendAnswers(token, answers) {
+    return (await http.post('/exams/session/answers', { session_token: token, answers })).data
+  },
+  async sendImage(token, questionId, text, file) {
+    const form = new FormData()
+    form.append('session_token', token)
+    form.append('question_id', String(questionId))
+    form.append('answer_text', text)
+    if (file) form.append('answer_image', file)
+    return (await http.post('/exams/session/answers/image', form)).data
+  },
+  async submit(token, answers) {
+    return (await http.post('/exams/session/submit', { session_token: token, answers })).data
+  },
+}

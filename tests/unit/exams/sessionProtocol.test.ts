@@ -1,0 +1,424 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SessionApi } from '@/exams/session/api'
+import { createExamSession, RETRY_DELAYS_MS, SESSION_TEXTS, type ExamSessionController } from '@/exams/session/examSession'
+import type { AnswerEntry, EssayAnswerItem, ExamSessionData } from '@/exams/types'
+
+// Every call of the fake backend waits until the test settles it.
+interface Call {
+  kind: keyof SessionApi
+  args: unknown[]
+  resolve(body: unknown): void
+  reject(error: unknown): void
+}
+
+const dropped = () => Object.assign(new Error('Network Error'), { response: undefined })
+const refused = (status: number, data: unknown) => Object.assign(new Error('refused'), { response: { status, data } })
+
+function fakeBackend() {
+  const calls: Call[] = []
+  const call = (kind: keyof SessionApi) => (...args: unknown[]) => new Promise<unknown>((resolve, reject) => {
+    calls.push({ kind, args, resolve, reject })
+  })
+  const api: SessionApi = { load: call('load'), sendAnswers: call('sendAnswers'), sendImage: call('sendImage'), submit: call('submit') }
+  const of = (kind: keyof SessionApi) => calls.filter((c) => c.kind === kind)
+  const last = (kind: keyof SessionApi) => of(kind).at(-1)!
+  return { api, calls, of, last }
+}
+
+const sessionData = (fields: Partial<ExamSessionData> = {}): ExamSessionData => ({
+  session: { active: true, remaining_seconds: 600 },
+  exam: { name: 'امتحان', duration: 10, shuffled_answers: false, show_detailed_result: true, enable_images_answers: true },
+  questions: [
+    { id: 1, type: 'choices', text: 'أ', answers: [{ id: 11 }, { id: 12 }] },
+    { id: 2, type: 'truefalse', text: 'ب', answers: [{ id: 21, text: 'صواب' }, { id: 22, text: 'خطأ' }] },
+    { id: 3, type: 'essay', text: 'ج', answers: [] },
+    { id: 4, type: 'essay', text: 'د', answers: [] },
+  ],
+  answer_attempts: [],
+  ...fields,
+})
+
+const attempt = (questionId: number, fields: Record<string, unknown> = {}) => ({ id: 100 + questionId, question_id: questionId, answer_id: null, question_mark: 2, correction_mark: 0, ...fields })
+
+let backend: ReturnType<typeof fakeBackend>
+let notify: ReturnType<typeof vi.fn<(text: string, color: 'error' | 'success') => void>>
+let events: EventTarget
+let exam: ExamSessionController
+
+async function open(data: ExamSessionData = sessionData()) {
+  exam = createExamSession('tok', { api: backend.api, notify, events })
+  exam.install()
+  void exam.getSessionData()
+  backend.last('load').resolve(data)
+  await flush()
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0)
+const essay = (id: number) => exam.itemOf(id) as EssayAnswerItem
+const sentEntries = (i: number) => backend.of('sendAnswers')[i].args[1] as AnswerEntry[]
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  backend = fakeBackend()
+  notify = vi.fn()
+  events = new EventTarget()
+})
+
+afterEach(() => {
+  exam?.dispose()
+  vi.useRealTimers()
+})
+
+describe('taking in a session', () => {
+  it('opens a resumed active session on the last stored question with the welcome-back dialog', async () => {
+    await open(sessionData({ answer_attempts: [attempt(3, { answer_text: 'نص' }), attempt(2, { answer_id: 22 })] }))
+    expect(exam.state.active).toBe(2)
+    expect(exam.state.showContinueDialog).toBe(true)
+    expect(exam.state.continueDialogAttempts).toBe(2)
+    expect(essay(3).answer_text).toBe('نص')
+  })
+
+  it('opens a session without stored answers on the first question, with no dialog', async () => {
+    await open()
+    expect(exam.state.active).toBe(1)
+    expect(exam.state.showContinueDialog).toBe(false)
+    expect(exam.isActive()).toBe(true)
+  })
+
+  it('shows an inactive session as submitted and never submits it', async () => {
+    await open(sessionData({ session: { active: false, remaining_seconds: 0 }, answer_attempts: [attempt(1, { answer_id: 11 })] }))
+    expect(exam.state.showSubmitted).toBe(true)
+    expect(exam.state.showContinueDialog).toBe(false)
+    expect(backend.of('submit')).toHaveLength(0)
+  })
+
+  it('submits an active session loaded with no time left right away', async () => {
+    await open(sessionData({ session: { active: true, remaining_seconds: 0 } }))
+    expect(backend.of('submit')).toHaveLength(1)
+  })
+
+  it('runs no countdown and no time-out when the remaining time is null', async () => {
+    await open(sessionData({ session: { active: true, remaining_seconds: null } }))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(exam.state.remainingSeconds).toBeNull()
+    expect(backend.of('submit')).toHaveLength(0)
+  })
+
+  it('counts down once a second with one timer, however often data comes', async () => {
+    await open(sessionData({ session: { active: true, remaining_seconds: 10 } }))
+    exam.setData(sessionData({ session: { active: true, remaining_seconds: 10 } }))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(exam.state.remainingSeconds).toBe(7)
+  })
+
+  it.each([
+    ['SESSION_NOT_FOUND', refused(404, 'SESSION_NOT_FOUND'), SESSION_TEXTS.notFound],
+    ['another refusal', refused(500, 'BOOM'), SESSION_TEXTS.loadFailed],
+    ['no response', dropped(), SESSION_TEXTS.loadFailed],
+  ])('a failed load with %s shows its message and holds no session', async (_name, error, text) => {
+    exam = createExamSession('tok', { api: backend.api, notify, events })
+    void exam.getSessionData()
+    backend.last('load').reject(error)
+    await flush()
+    expect(notify).toHaveBeenCalledWith(text, 'error')
+    expect(exam.state.session).toBeNull()
+    expect(exam.state.loading).toBe(false)
+  })
+})
+
+describe('choosing an answer', () => {
+  it('sends the item alone, marks it busy until the answer comes, and ignores the same answer', async () => {
+    await open()
+    exam.chooseAnswer({ id: 12 })
+    expect(sentEntries(0)).toEqual([{ question_id: 1, chosen_answer: 12 }])
+    expect(exam.isBusy(1)).toBe(true)
+    exam.chooseAnswer({ id: 11 })
+    expect(backend.of('sendAnswers')).toHaveLength(1)
+    backend.last('sendAnswers').resolve({ answer_attempts: [attempt(1, { answer_id: 12 })] })
+    await flush()
+    expect(exam.isBusy(1)).toBe(false)
+    expect(exam.itemOf(1)).toMatchObject({ chosen_answer: 12, answer_attempt_id: 101 })
+    exam.chooseAnswer({ id: 12 })
+    expect(backend.of('sendAnswers')).toHaveLength(1)
+  })
+
+  it.each([
+    ['2 s apart', 602, 600],
+    ['3 s apart', 597, 597],
+  ])('takes the remaining time of the response only when more than 2 s apart: %s', async (_name, incoming, expected) => {
+    await open()
+    exam.chooseAnswer({ id: 12 })
+    backend.last('sendAnswers').resolve({ remaining_seconds: incoming, answer_attempts: [] })
+    await flush()
+    expect(exam.state.remainingSeconds).toBe(expected)
+  })
+})
+
+describe('typing essays', () => {
+  it('debounces each question on its own: typing in another question does not drop the first', async () => {
+    await open()
+    exam.showQuestion(3)
+    exam.typeEssay(essay(3), 'جواب أ')
+    await vi.advanceTimersByTimeAsync(400)
+    // Typing in question 4 without moving (the text areas of both are reachable).
+    exam.typeEssay(essay(4), 'جواب ب')
+    await vi.advanceTimersByTimeAsync(599)
+    expect(backend.of('sendAnswers')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sentEntries(0)).toEqual([{ question_id: 3, answer_text: 'جواب أ' }])
+    await vi.advanceTimersByTimeAsync(400)
+    expect(sentEntries(1)).toEqual([{ question_id: 4, answer_text: 'جواب ب' }])
+  })
+
+  it('restarts the wait on each change and sends the last text once', async () => {
+    await open()
+    for (const text of ['ا', 'اب', 'ابت']) {
+      exam.typeEssay(essay(3), text)
+      await vi.advanceTimersByTimeAsync(900)
+    }
+    expect(backend.of('sendAnswers')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(backend.of('sendAnswers').map((c) => c.args[1])).toEqual([[{ question_id: 3, answer_text: 'ابت' }]])
+  })
+
+  it.each([
+    ['moving to another question', () => exam.showQuestion(1)],
+    ['opening the submission', () => exam.openSubmitDialog()],
+  ])('sends the waiting text at once on %s', async (_name, act) => {
+    await open()
+    exam.showQuestion(3)
+    exam.typeEssay(essay(3), 'نص')
+    act()
+    expect(sentEntries(0)).toEqual([{ question_id: 3, answer_text: 'نص' }])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(backend.of('sendAnswers')).toHaveLength(1)
+  })
+
+  it('sends an emptied essay as null', async () => {
+    await open()
+    exam.typeEssay(essay(3), 'x')
+    exam.typeEssay(essay(3), '')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sentEntries(0)).toEqual([{ question_id: 3, answer_text: null }])
+  })
+
+  it('keeps the text typed since the send began when its response arrives', async () => {
+    await open()
+    exam.typeEssay(essay(3), 'قبل')
+    await vi.advanceTimersByTimeAsync(1000)
+    exam.typeEssay(essay(3), 'قبل وبعد')
+    backend.of('sendAnswers')[0].resolve({ answer_attempts: [attempt(3, { answer_text: 'قبل' })] })
+    await flush()
+    expect(essay(3)).toMatchObject({ answer_text: 'قبل وبعد', answer_attempt_id: 103 })
+    await vi.advanceTimersByTimeAsync(1000)
+    backend.of('sendAnswers')[1].resolve({ answer_attempts: [attempt(3, { answer_text: 'قبل وبعد' })] })
+    await flush()
+    expect(essay(3).answer_text).toBe('قبل وبعد')
+  })
+
+  it('does not let an older success clear the mark of a newer failed text', async () => {
+    await open()
+    exam.typeEssay(essay(3), 'أ')
+    await vi.advanceTimersByTimeAsync(1000)
+    exam.typeEssay(essay(3), 'أب')
+    await vi.advanceTimersByTimeAsync(1000)
+    backend.of('sendAnswers')[1].reject(dropped())
+    await flush()
+    backend.of('sendAnswers')[0].resolve({ answer_attempts: [attempt(3, { answer_text: 'أ' })] })
+    await flush()
+    expect(essay(3).answer_text).toBe('أب')
+    expect(exam.isUnsaved(3)).toBe(true)
+  })
+})
+
+describe('answers that do not reach the backend', () => {
+  it('keeps the answer, marks it unsaved and resends it with growing waits until it is stored', async () => {
+    await open()
+    exam.chooseAnswer({ id: 12 })
+    backend.last('sendAnswers').reject(dropped())
+    await flush()
+    expect(exam.itemOf(1)).toMatchObject({ chosen_answer: 12 })
+    expect(exam.isUnsaved(1)).toBe(true)
+    expect(exam.isBusy(1)).toBe(false)
+    expect(notify).not.toHaveBeenCalled()
+
+    await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[0])
+    expect(backend.of('sendAnswers')).toHaveLength(2)
+    backend.last('sendAnswers').reject(refused(502, 'Bad Gateway'))
+    await flush()
+    await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[1] - 1)
+    expect(backend.of('sendAnswers')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sentEntries(2)).toEqual([{ question_id: 1, chosen_answer: 12 }])
+    backend.last('sendAnswers').resolve({ answer_attempts: [attempt(1, { answer_id: 12 })] })
+    await flush()
+    expect(exam.isUnsaved(1)).toBe(false)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(backend.of('sendAnswers')).toHaveLength(3)
+  })
+
+  it('resends every unsaved answer at once when the browser is back online', async () => {
+    await open()
+    exam.chooseAnswer({ id: 11 })
+    backend.last('sendAnswers').reject(dropped())
+    exam.showQuestion(3)
+    exam.typeEssay(essay(3), 'نص')
+    await vi.advanceTimersByTimeAsync(1000)
+    backend.last('sendAnswers').reject(dropped())
+    await flush()
+    expect([exam.isUnsaved(1), exam.isUnsaved(3)]).toEqual([true, true])
+    events.dispatchEvent(new Event('online'))
+    expect(sentEntries(2)).toEqual([{ question_id: 1, chosen_answer: 11 }, { question_id: 3, answer_text: 'نص' }])
+    backend.last('sendAnswers').resolve({ answer_attempts: [attempt(1, { answer_id: 11 }), attempt(3, { answer_text: 'نص' })] })
+    await flush()
+    expect([exam.isUnsaved(1), exam.isUnsaved(3)]).toEqual([false, false])
+  })
+
+  it('resends a failed image with its file, keeping the file in the picker meanwhile', async () => {
+    await open()
+    const file = new File(['x'], 'a.png', { type: 'image/png' })
+    exam.typeEssay(essay(3), 'مع صورة')
+    exam.sendImageAnswerToBackend(essay(3), file)
+    expect(backend.last('sendImage').args).toEqual(['tok', 3, 'مع صورة', file])
+    backend.last('sendImage').reject(dropped())
+    await flush()
+    expect(essay(3)).toMatchObject({ answer_image: file, answer_saved_image: null })
+    expect(exam.isUnsaved(3)).toBe(true)
+    await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[0])
+    expect(backend.last('sendImage').args[3]).toBe(file)
+    backend.last('sendImage').resolve({ answer_attempts: [attempt(3, { answer_text: 'مع صورة', answer_image: '/u/a.png' })] })
+    await flush()
+    expect(essay(3)).toMatchObject({ answer_image: null, answer_saved_image: '/u/a.png' })
+    expect(exam.isUnsaved(3)).toBe(false)
+  })
+
+  it('does not resend what the backend refused as over', async () => {
+    await open()
+    exam.chooseAnswer({ id: 11 })
+    backend.last('sendAnswers').reject(refused(403, 'SESSION_ENDED'))
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(backend.of('sendAnswers')).toHaveLength(1)
+    expect(exam.isUnsaved(1)).toBe(true)
+  })
+
+  it('carries every answer, stored or not, in the submission and clears the marks once it is taken', async () => {
+    await open()
+    exam.chooseAnswer({ id: 12 })
+    backend.last('sendAnswers').reject(dropped())
+    exam.typeEssay(essay(4), 'لم يرسل بعد')
+    await flush()
+    void exam.submitCurrentSession()
+    expect(backend.last('submit').args[1]).toEqual([
+      { question_id: 1, chosen_answer: 12 }, { question_id: 2, chosen_answer: null }, { question_id: 3 },
+      { question_id: 4, answer_text: 'لم يرسل بعد' },
+    ])
+    backend.last('submit').resolve({ answer_attempts: [attempt(1, { answer_id: 12 })] })
+    await flush()
+    expect(exam.isUnsaved(1)).toBe(false)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(backend.of('sendAnswers')).toHaveLength(1)
+  })
+})
+
+describe('submission', () => {
+  it('closes the dialog, says so and shows the submitted view 500 ms later', async () => {
+    await open()
+    exam.openSubmitDialog()
+    const done = exam.submitCurrentSession()
+    void exam.submitCurrentSession()
+    expect(backend.of('submit')).toHaveLength(1)
+    backend.last('submit').resolve({ result: { succeeded: true }, questions: [{ id: 2, type: 'truefalse', answers: [] }, { id: 1, type: 'choices' }, { id: 3, type: 'essay' }, { id: 4, type: 'essay' }] })
+    expect(await done).toBe(true)
+    expect(exam.state.submitSessionDialog).toBe(false)
+    expect(notify).toHaveBeenCalledWith(SESSION_TEXTS.submitted, 'success')
+    expect(exam.state.active).toBe(2)
+    expect(exam.state.showSubmitted).toBe(false)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(exam.state.submitting).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect([exam.state.showSubmitted, exam.state.submitting]).toEqual([true, false])
+    expect(exam.state.answers.map((a) => a.question_id)).toEqual([2, 1, 3, 4])
+  })
+
+  it('keeps the dialog open with the message when the submission fails', async () => {
+    await open()
+    exam.openSubmitDialog()
+    const done = exam.submitCurrentSession()
+    backend.last('submit').reject(dropped())
+    expect(await done).toBe(false)
+    expect(notify).toHaveBeenCalledWith(SESSION_TEXTS.submitFailed, 'error')
+    expect([exam.state.submitSessionDialog, exam.state.submitting, exam.state.showSubmitted]).toEqual([true, false, false])
+  })
+})
+
+describe('time-out', () => {
+  async function runOut() {
+    await open(sessionData({ session: { active: true, remaining_seconds: 2 } }))
+    await vi.advanceTimersByTimeAsync(2000)
+  }
+
+  it('submits by itself at zero', async () => {
+    await runOut()
+    expect(backend.of('submit')).toHaveLength(1)
+    backend.last('submit').resolve({})
+    await vi.advanceTimersByTimeAsync(500)
+    expect(exam.state.showSubmitted).toBe(true)
+  })
+
+  it('tries once more at once when the first try fails', async () => {
+    await runOut()
+    backend.last('submit').reject(dropped())
+    await flush()
+    expect(backend.of('submit')).toHaveLength(2)
+    backend.last('submit').resolve({})
+    await vi.advanceTimersByTimeAsync(500)
+    expect([exam.state.showSubmitted, exam.state.submitFailed]).toEqual([true, false])
+  })
+
+  it('does not show the submitted view when both tries fail; the retry button hands them in later', async () => {
+    await runOut()
+    backend.last('submit').reject(dropped())
+    await flush()
+    backend.last('submit').reject(refused(500, 'BOOM'))
+    await flush()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(backend.of('submit')).toHaveLength(2)
+    expect([exam.state.showSubmitted, exam.state.submitFailed]).toEqual([false, true])
+
+    void exam.submitCurrentSession()
+    backend.last('submit').reject(dropped())
+    await flush()
+    expect([exam.state.showSubmitted, exam.state.submitFailed]).toEqual([false, true])
+
+    events.dispatchEvent(new Event('online'))
+    expect(backend.of('submit')).toHaveLength(4)
+    backend.last('submit').resolve({ result: { succeeded: false } })
+    await vi.advanceTimersByTimeAsync(500)
+    expect([exam.state.showSubmitted, exam.state.submitFailed]).toEqual([true, false])
+  })
+
+  it('goes the time-out way when a submission from the dialog fails after the time ran out', async () => {
+    await open(sessionData({ session: { active: true, remaining_seconds: 1 } }))
+    void exam.submitCurrentSession()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(backend.of('submit')).toHaveLength(1)
+    backend.last('submit').reject(dropped())
+    await flush()
+    expect(backend.of('submit')).toHaveLength(2)
+  })
+})
+
+describe('leaving the screen', () => {
+  it('asks before unloading while shown, and no longer once left; waiting texts go out on leaving', async () => {
+    await open()
+    const event = new Event('beforeunload', { cancelable: true })
+    events.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(true)
+    exam.typeEssay(essay(3), 'آخر كلمة')
+    exam.dispose()
+    expect(sentEntries(0)).toEqual([{ question_id: 3, answer_text: 'آخر كلمة' }])
+    const later = new Event('beforeunload', { cancelable: true })
+    events.dispatchEvent(later)
+    expect(later.defaultPrevented).toBe(false)
+  })
+})
