@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_PAYMENT_SCRIPT_URL?: string
   readonly VITE_MAKER_URL?: string
   readonly VITE_PLAY_BADGE_URL?: string
+  readonly VITE_ENABLE_ACCOUNT_DELETION?: string
 }
 
 interface ImportMeta {

@@ -6,9 +6,12 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { demoBackendPlugin } from './demo-backend/vite-plugin.ts'
 import { kitCss } from './scripts/vite/kitCss.ts'
 import { mdiIcons } from './scripts/vite/mdiIcons.ts'
+import { phoneBuildProblem } from './scripts/vite/phoneBuild.ts'
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const problem = command === 'build' ? phoneBuildProblem(env) : null
+  if (problem) throw new Error(problem)
   const plugins: Plugin[] = []
   // The dev server carries the demo backend on the same origin unless a real backend is configured.
   if (command === 'serve' && !/^https?:/.test(env.VITE_API_BASE_URL ?? '')) plugins.push(demoBackendPlugin())

@@ -17,5 +17,7 @@ export default defineConfig({
     css: false,
     // The first import of a screen transforms the widget kit; slow machines need the room.
     testTimeout: 15000,
+    // Several files import every screen up front; the kit transform alone can take this long.
+    hookTimeout: 60000,
   },
 })

@@ -5,6 +5,7 @@ import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { HTTPException } from 'hono/http-exception'
 import { type DemoControl, FailurePlan, type LoggedRequest, createControl, seededState } from './control.js'
+import { brotli } from './compress.js'
 import { type Demo, json, readBody } from './http.js'
 import { mediaRoutes } from './mediaRoutes.js'
 import { accountRoutes } from './routes/accounts.js'
@@ -19,6 +20,8 @@ export type { DemoControl, FailureRule, LoggedRequest } from './control.js'
 
 export interface DemoAppOptions {
   staticDir?: string
+  /** Brotli for text answers, as a production host sends them. */
+  compress?: boolean
   log?: (line: string) => void
 }
 
@@ -44,6 +47,7 @@ export function createDemoApp(options: DemoAppOptions = {}): { app: Hono; contro
   const requests: LoggedRequest[] = []
   const control = createControl(demo, plan, requests)
   const app = new Hono()
+  if (options.compress) app.use('*', brotli())
 
   app.onError((err, c) => {
     if (err instanceof HTTPException) return err.getResponse()

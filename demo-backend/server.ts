@@ -9,6 +9,7 @@ export interface DemoServerOptions {
   port?: number
   host?: string
   staticDir?: string
+  compress?: boolean
   quiet?: boolean
   log?: (line: string) => void
 }
@@ -23,7 +24,7 @@ export interface DemoServer {
 export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1'
   const log = options.log ?? (options.quiet ? () => undefined : (line: string) => console.log(line))
-  const { app, control } = createDemoApp({ staticDir: options.staticDir, log })
+  const { app, control } = createDemoApp({ staticDir: options.staticDir, compress: options.compress, log })
   return new Promise((resolvePromise, reject) => {
     const server = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, (info: AddressInfo) => {
       const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host

@@ -1,5 +1,6 @@
 // Runs the end-to-end suite: finds Chromium, builds the production client once, checks that
-// the demo backend stayed out of the build, then runs Playwright. Stops at the first failure.
+// the demo backend and the phone shell's code stayed out of the build, then runs Playwright.
+// Stops at the first failure.
 //
 //   CHROMIUM_PATH=/path/to/chromium   use that browser instead of the one on PATH
 //   E2E_SKIP_BUILD=1                  reuse the existing build
@@ -16,6 +17,8 @@ const distDir = resolve(root, process.env.E2E_DIST_DIR || 'dist')
 
 // Literals that exist only in the demo backend; finding one in the build means it was bundled.
 const DEMO_MARKERS = ['DEMO_FAILURE', '/__demo/', 'demo1234', 'startDemoServer', 'createDemoApp']
+// Literals of the shell plugins (Capacitor) and of the device bridge; the web build holds none.
+const SHELL_MARKERS = ['registerPlugin', 'CapacitorCustomPlatform', 'capacitorShell', 'createDeviceBridge']
 
 function fail(message) {
   console.error(`\ne2e: ${message}`)
@@ -37,20 +40,31 @@ function* filesUnder(dir) {
   }
 }
 
-function demoCodeInBuild(dir) {
+function markersInBuild(dir, markers) {
   const hits = []
   for (const file of filesUnder(dir)) {
     if (!/\.(m?js|html|css|json|map|txt|webmanifest)$/.test(file)) continue
     const text = readFileSync(file, 'utf8')
-    for (const marker of DEMO_MARKERS) if (text.includes(marker)) hits.push(`${relative(root, file)}: "${marker}"`)
+    for (const marker of markers) if (text.includes(marker)) hits.push(`${relative(root, file)}: "${marker}"`)
   }
   return hits
 }
 
-// A marker the demo backend no longer holds would make the check pass for nothing.
-function markersStillInDemoBackend() {
-  const sources = [...filesUnder(join(root, 'demo-backend'))].filter((file) => file.endsWith('.ts')).map((file) => readFileSync(file, 'utf8'))
-  return DEMO_MARKERS.filter((marker) => !sources.some((text) => text.includes(marker)))
+function sourcesUnder(dir, pattern) {
+  return existsSync(dir) ? [...filesUnder(dir)].filter((file) => pattern.test(file)).map((file) => readFileSync(file, 'utf8')) : []
+}
+
+// A marker its source no longer holds would make the check pass for nothing.
+function staleMarkers(markers, sources) {
+  return markers.filter((marker) => !sources.some((text) => text.includes(marker)))
+}
+
+function checkBuild(name, markers, sources) {
+  const stale = staleMarkers(markers, sources)
+  if (stale.length > 0) fail(`update the ${name} markers in scripts/e2e.mjs: its sources no longer hold ${stale.join(', ')}`)
+  const hits = markersInBuild(distDir, markers)
+  if (hits.length > 0) fail(`${name} code found in the build output:\n     ${hits.join('\n     ')}`)
+  console.log(`e2e: the build output holds no ${name} code`)
 }
 
 function main() {
@@ -68,11 +82,11 @@ function main() {
     run('npx', args)
   }
 
-  const stale = markersStillInDemoBackend()
-  if (stale.length > 0) fail(`update DEMO_MARKERS in scripts/e2e.mjs: the demo backend no longer holds ${stale.join(', ')}`)
-  const hits = demoCodeInBuild(distDir)
-  if (hits.length > 0) fail(`demo backend code found in the build output:\n     ${hits.join('\n     ')}`)
-  console.log('e2e: the build output holds no demo backend code')
+  checkBuild('demo backend', DEMO_MARKERS, sourcesUnder(join(root, 'demo-backend'), /\.ts$/))
+  checkBuild('phone shell', SHELL_MARKERS, [
+    ...sourcesUnder(join(root, 'src/core/device'), /\.ts$/),
+    ...sourcesUnder(join(root, 'node_modules/@capacitor/core/dist'), /\.js$/),
+  ])
 
   run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     E2E_CHROMIUM_PATH: executablePath,

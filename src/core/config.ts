@@ -1,17 +1,15 @@
 // Build constants: fixed when a build is made.
 export type Platform = 'web' | 'android' | 'ios'
 
-function readPlatform(value: string | undefined): Platform {
-  return value === 'android' || value === 'ios' ? value : 'web'
-}
-
 function orDefault(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback
 }
 
 const env = import.meta.env
 
-export const platform: Platform = readPlatform(env.VITE_PLATFORM)
+// Compared as written, so that the bundler drops the phone shell's code from the web build.
+export const platform: Platform =
+  import.meta.env.VITE_PLATFORM === 'android' ? 'android' : import.meta.env.VITE_PLATFORM === 'ios' ? 'ios' : 'web'
 export const appVersion = '2.0.0'
 export const isProduction: boolean = env.PROD
 // This client is never the reduced variant; the flag stays so screens read one name.
@@ -25,3 +23,5 @@ export const publicWebUrl: string = orDefault(
 export const paymentScriptUrl: string = orDefault(env.VITE_PAYMENT_SCRIPT_URL, '/demo/fawry/checkout.js')
 export const makerUrl: string = orDefault(env.VITE_MAKER_URL, '#')
 export const playBadgeUrl: string = orDefault(env.VITE_PLAY_BADGE_URL, '/img/google-play-badge.svg')
+// The account-deletion request on the help page; off unless a build turns it on.
+export const enableAccountDeletion: boolean = env.VITE_ENABLE_ACCOUNT_DELETION === 'true'

@@ -216,7 +216,7 @@ export function attachmentExtension(attachment: Attachment): string {
 }
 
 export function attachmentChipColor(attachment: Attachment): string {
-  return attachmentExtension(attachment) === 'PDF' ? 'deep-orange' : 'primary'
+  return attachmentExtension(attachment) === 'PDF' ? 'deep-orange-darken-4' : 'primary'
 }
 
 /** The course of a lecture the student does not hold, as the contents refusal names it. */

@@ -74,7 +74,7 @@ test.describe('navigation chrome', () => {
     await page.locator('[data-test="confirm-logout"]').click()
     await expect(page).toHaveURL(/\/login$/)
     await expect.poll(() => loads.count).toBe(1)
-    // The reload may still be replacing the document: read again until it has.
+    // The reload may still be on its way: read the storage once the new page has it.
     await expect.poll(() => storedToken(page).catch(() => 'reloading')).toBeNull()
     expect(backend.control.requests.some((r) => r.method === 'POST' && r.path === '/logout')).toBe(true)
   })

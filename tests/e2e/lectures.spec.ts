@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expectNoAxeViolations } from './support/axe'
 import { expect, isPhone, signIn, test, type DemoControl } from './support/fixtures'
 
 const HELD_LECTURE = 'المحاضرة الثالثة: توصيل المقاومات'
@@ -175,5 +176,26 @@ test.describe('lecture page', () => {
     await page.goto('/lectures/103')
     await expect(page).toHaveURL(/\/not-found$/)
     expect(requestsTo(backend.control, '/lectures/')).toEqual([])
+  })
+})
+
+test.describe('accessibility of the lecture screens', () => {
+  test('the contents dialog, the lecture page and the player', async ({ page, backend }, testInfo) => {
+    await backend.control.patchAppData({ enable_wp: 'all' })
+    await signIn(page)
+    await openHeldLecture(page)
+    // The course page behind the dialog and the drawer are checked on their own screens.
+    await expectNoAxeViolations(page, 'contents dialog', { exclude: ['.course-page', '.v-navigation-drawer'] })
+    await backend.control.patchAppData({ lectures_view_layout: 'seperated' })
+    await page.goto('/lectures/103')
+    await expect(page.locator('[data-entry]')).toHaveCount(10)
+    await expectNoAxeViolations(page, 'lecture page', { exclude: ['.v-navigation-drawer'] })
+    if (!isPhone(testInfo)) return
+    await videoEntries(page).first().click()
+    await expect(playerFrame(page).locator('#video-id')).toHaveText(String(FIRST_VIDEO))
+    // The frame's page is the outside player's own. The close button sits over the top bar's
+    // buttons, which the full-screen player covers; the size rule still counts them as neighbours.
+    await expectNoAxeViolations(page, 'player', { exclude: ['#videoIframe', '.v-navigation-drawer', '.video-close'] })
+    await expect(page.getByRole('button', { name: 'إغلاق المشغل' })).toHaveCSS('width', '48px')
   })
 })

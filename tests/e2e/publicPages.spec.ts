@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expectNoAxeViolations } from './support/axe'
 import { expect, isPhone, screenOf, signIn, test } from './support/fixtures'
 
 function pathsOf(requests: ReadonlyArray<{ path: string }>): string[] {
@@ -60,6 +61,7 @@ test.describe('welcome page', () => {
     await page.waitForTimeout(300)
     await expect(page.getByText('الانتقال إلى الدورات')).toHaveCount(0)
     await expect(page.getByText('الدورات التعليمية', { exact: true })).toHaveCount(page.viewportSize()!.width < 960 ? 0 : 1)
+    await expectNoAxeViolations(page, 'welcome without featured courses')
   })
 
   test('the background pattern slides, and stands still when less motion is asked for', async ({ page }, testInfo) => {
@@ -83,5 +85,99 @@ test.describe('welcome page', () => {
     await expect(page).toHaveURL(/\/home$/)
     await expect(screenOf(page, 'home')).toBeVisible()
     expect(pathsOf(backend.control.requests)).not.toContain('/welcome')
+  })
+})
+
+test.describe('help page', () => {
+  // The message host may show a message in two places for a moment while it changes form.
+  const message = (page: Page, text: string | RegExp) => page.getByText(text).first()
+
+  test('a guest sends a ticket with Enter and gets its number; the fields are emptied', async ({ page, backend }) => {
+    await page.goto('/help')
+    await expect(page.getByRole('heading', { name: 'إرسال طلب مساعدة' })).toBeVisible()
+    await page.getByLabel('الاسم').fill('منى علي')
+    await page.getByLabel('البريد اﻹلكتروني').fill('mona@example.com')
+    await page.getByLabel('عنوان الموضوع').fill('لا يعمل الفيديو')
+    await page.getByLabel('وصف الموضوع').fill('يتوقف بعد دقيقة')
+    await page.getByLabel('عنوان الموضوع').press('Enter')
+    await expect(message(page, 'لا يمكنك ترك حقل فارغاً')).toBeVisible()
+    expect(pathsOf(backend.control.requests)).not.toContain('/support-tickets')
+
+    await page.getByLabel('رقم الهاتف').fill('٠١٠١٢٣٤٥٦٧٨')
+    await page.getByLabel('رقم الهاتف').press('Enter')
+    await expect(message(page, /^تم إرسال رسالتك إلى الدعم، رقم الطلب #\d+$/)).toBeVisible()
+    for (const label of ['الاسم', 'البريد اﻹلكتروني', 'رقم الهاتف', 'عنوان الموضوع', 'وصف الموضوع']) await expect(page.getByLabel(label)).toHaveValue('')
+    // The thin progress line of the send has gone by then.
+    await expect(page.getByRole('progressbar')).toHaveCount(0)
+    await expectNoAxeViolations(page, 'help, guest')
+  })
+
+  test('a student sends only the subject and description; the delivered build has no deletion request', async ({ page, backend }) => {
+    await signIn(page)
+    await page.goto('/help')
+    await expect(page.getByLabel('عنوان الموضوع')).toBeVisible()
+    await expect(page.getByLabel('الاسم')).toHaveCount(0)
+    await expect(page.getByText('حذف الحساب')).toHaveCount(0)
+    await page.getByLabel('عنوان الموضوع').fill('سؤال')
+    await page.getByLabel('وصف الموضوع').fill('متى تبدأ المراجعة؟')
+    const sent = page.waitForRequest((request) => request.url().endsWith('/v1/support-tickets'))
+    await page.getByRole('button', { name: 'إرسال إلى الدعم' }).click()
+    expect((await sent).postDataJSON()).toEqual({ title: 'سؤال', content: 'متى تبدأ المراجعة؟' })
+    await expect(message(page, /^تم إرسال رسالتك إلى الدعم، رقم الطلب #\d+$/)).toBeVisible()
+    await expect(page.getByLabel('عنوان الموضوع')).toHaveValue('')
+    await expect(page.locator('[data-test="footer"]')).toHaveCount(0)
+    expect(pathsOf(backend.control.requests)).toContain('/support-tickets')
+  })
+
+  test('a failed ticket keeps the fields', async ({ page, backend }) => {
+    await signIn(page)
+    await page.goto('/help')
+    backend.control.failNext({ path: '/support-tickets', status: 500 })
+    await page.getByLabel('عنوان الموضوع').fill('سؤال')
+    await page.getByLabel('وصف الموضوع').fill('نص')
+    await page.getByRole('button', { name: 'إرسال إلى الدعم' }).click()
+    await expect(message(page, 'حدثت مشكلة أثناء اﻹرسال')).toBeVisible()
+    await expect(page.getByLabel('عنوان الموضوع')).toHaveValue('سؤال')
+  })
+
+  test('with a chat site id a student gets the live chat, opened by its button and closed on leaving', async ({ page, backend }) => {
+    await backend.control.patchAppData({ crisp_website_id: 'demo-site' })
+    // The chat service's own script, stood in for: it records what the page asks of it.
+    await page.route('https://client.crisp.chat/**', (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        body: `(() => {
+          const queued = Array.isArray(window.$crisp) ? window.$crisp : []
+          const state = { opened: false, visible: true, log: [], handlers: {} }
+          window.chatStandIn = state
+          const run = (entry) => {
+            const [kind, name, arg] = entry
+            state.log.push(kind + ' ' + name)
+            if (kind === 'on') state.handlers[name] = arg
+            if (name === 'chat:open') state.opened = true
+            if (name === 'chat:close') { state.opened = false; state.handlers['chat:closed']?.() }
+            if (name === 'chat:show') state.visible = true
+            if (name === 'chat:hide') state.visible = false
+          }
+          window.$crisp = { push: run, is: (what) => what === 'chat:opened' ? state.opened : state.visible, get: () => 0 }
+          queued.forEach(run)
+        })()`,
+      }),
+    )
+    await signIn(page)
+    await page.goto('/help')
+    await expect(page.getByRole('heading', { name: 'تواصل معنا' })).toBeVisible()
+    await expect(page.getByText('إذا كانت لديك مشكلة؛ يمكنك التحدث إلى خدمة العملاء لدينا')).toBeVisible()
+    await expect(page.locator('[data-test="ticket-form"]')).toHaveCount(0)
+    const standIn = () => page.evaluate(() => (window as unknown as { chatStandIn?: { opened: boolean; visible: boolean; log: string[] } }).chatStandIn)
+    await expect.poll(async () => (await standIn())?.visible).toBe(false)
+    expect((await standIn())!.log).toEqual(expect.arrayContaining(['set user:email', 'set user:nickname', 'set session:data', 'on chat:closed', 'do chat:hide']))
+
+    await page.getByRole('button', { name: 'ابدأ المحادثة' }).click()
+    await expect.poll(async () => [(await standIn())?.visible, (await standIn())?.opened]).toEqual([true, true])
+
+    await page.locator('[data-test="logo"], .app-logo').first().click()
+    await expect(page).toHaveURL(/\/home$/)
+    await expect.poll(async () => [(await standIn())?.visible, (await standIn())?.opened]).toEqual([false, false])
   })
 })

@@ -1,4 +1,3 @@
-import { platform } from '@/core/config'
 import type { DeviceBridge } from './DeviceBridge'
 
 let pending: Promise<DeviceBridge> | null = null
@@ -8,7 +7,8 @@ let pending: Promise<DeviceBridge> | null = null
  * the shell's plugins, which stay out of its first load.
  */
 export function loadDeviceBridge(): Promise<DeviceBridge | null> {
-  if (platform === 'web') return Promise.resolve(null)
+  // Written out, not read from the config, so the web build holds none of the shell's code.
+  if (import.meta.env.VITE_PLATFORM !== 'android' && import.meta.env.VITE_PLATFORM !== 'ios') return Promise.resolve(null)
   pending ??= Promise.all([import('./DeviceBridge'), import('./shell')]).then(([bridge, shell]) =>
     bridge.createDeviceBridge(shell.capacitorShell),
   )

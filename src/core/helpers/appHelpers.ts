@@ -1,6 +1,6 @@
 import { computed, inject, type App, type InjectionKey, type Ref } from 'vue'
 import type { Router } from 'vue-router'
-import { isProduction, miniTarvikPlatform, platform, type Platform } from '@/core/config'
+import { isProduction, miniTarvikPlatform, platform as buildPlatform, type Platform } from '@/core/config'
 import type { AppStore } from '@/core/store'
 import type { AppData, MsgColor, User } from '@/core/types'
 import { thresholds } from '@/core/theme'
@@ -48,11 +48,13 @@ export interface HelperDeps {
   /** The viewport width, in px. */
   width: Ref<number>
   reload?: () => void
+  /** The build's platform unless given; tests pass one to draw the phone shell's branches. */
+  platform?: Platform
 }
 
 export const RELOAD_DELAY = 200
 
-export function createAppHelpers({ store, router, width, reload = () => window.location.reload() }: HelperDeps): AppHelpers {
+export function createAppHelpers({ store, router, width, reload = () => window.location.reload(), platform = buildPlatform }: HelperDeps): AppHelpers {
   const user = computed(() => store.state.userModule.user)
   const route = computed(() => router.currentRoute.value)
   const pcOnly = computed(() => width.value >= thresholds.md)

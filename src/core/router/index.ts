@@ -9,18 +9,4 @@ export function createAppRouter(history: RouterHistory = createWebHistory('/'), 
   return router
 }
 
-type LazyComponent = () => Promise<unknown>
-
-/** Fetches the screens that come with the application once the browser is idle. */
-export function preloadAppScreens(router: Router): void {
-  const loaders = router
-    .getRoutes()
-    .filter((route) => route.meta.withApp)
-    .map((route) => route.components?.default)
-    .filter((component): component is never => typeof component === 'function') as LazyComponent[]
-  const idle = (cb: () => void) =>
-    typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(cb, { timeout: 3000 }) : setTimeout(cb, 1500)
-  idle(() => {
-    for (const load of new Set(loaders)) load().catch(() => undefined)
-  })
-}
+export { firstScreenSettled, preloadAppScreens } from './preload'

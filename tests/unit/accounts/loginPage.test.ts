@@ -50,7 +50,7 @@ describe('LoginPage', () => {
     answer({ data: { token: 'tok', user: { id: 1, name: 'منى' } } })
     await flushPromises()
     expect(getToken()).toBe('tok')
-    // The home screen loads on first use, which can take a while in a busy test run.
+    // The home screen is fetched on first use, which takes a while on a busy machine.
     await vi.waitFor(() => expect(harness.router.currentRoute.value.name).toBe('home'), { timeout: 8000 })
     expect(harness.router.currentRoute.value.query).toEqual({ course: '7' })
   })

@@ -63,14 +63,24 @@ describe('application root', () => {
     expect(document.querySelector('.app-main')).toBeNull()
   })
 
-  it('marks the main area with the route name and adds the footer the route asks for', async () => {
+  it('marks the main area with the route name and adds the footer the route asks for, to guests only', async () => {
     const t = await mountApp({}, '/about')
     restore = t.http.restore
     expect(document.querySelector('.app-main')?.classList.contains('about-page')).toBe(true)
-    expect(document.querySelector('[data-test="footer"]')).not.toBeNull()
+    expect(document.querySelector('[data-test="footer"]')).toBeNull()
     await t.harness.router.push('/home')
     await settle()
     expect(document.querySelector('[data-test="footer"]')).toBeNull()
     expect(document.title).toBe('الصفحة الرئيسية | Noravel')
+    t.wrapper.unmount()
+    t.http.restore()
+
+    const http = stubHttp(() => ({ data: {} }))
+    restore = http.restore
+    const guest = await createHarness({ appData: {}, route: '/about' })
+    mountWith(App, guest, { attachTo: document.body })
+    await settle()
+    expect(document.querySelector('.app-main')?.classList.contains('about-page')).toBe(true)
+    expect(document.querySelector('[data-test="footer"]')).not.toBeNull()
   })
 })

@@ -12,10 +12,11 @@ import { createAppStore } from '@/core/store'
 import type { AppData, User } from '@/core/types'
 import { stubHttp, type StubReply } from '../support/httpStub'
 
-// Screens are lazy chunks: fetch them once so navigations settle within a few turns.
+// Screens are lazy chunks: fetch them once so navigations settle within a few turns. Transforming
+// every screen takes long on a busy machine, hence the room.
 beforeAll(async () => {
   await Promise.all(routes.map((r) => (typeof r.component === 'function' ? (r.component as () => Promise<unknown>)() : null)))
-})
+}, 60_000)
 
 const realSetTimeout = globalThis.setTimeout
 function settle(): Promise<void> {

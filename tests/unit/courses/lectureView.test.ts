@@ -47,10 +47,10 @@ describe('video entry details line', () => {
   it.each([
     [{ views_limit: 0 }, 'لا يوجد حد للمشاهدات', ''],
     [{}, 'لا يوجد حد للمشاهدات', ''],
-    [{ views_limit: 3, counted_views: 0 }, 'تبقى 3 من 3 مشاهدات', 'text-green'],
-    [{ views_limit: 3, counted_views: 2 }, 'تبقى 1 من 3 مشاهدات', 'text-error'],
+    [{ views_limit: 3, counted_views: 0 }, 'تبقى 3 من 3 مشاهدات', 'tone-green'],
+    [{ views_limit: 3, counted_views: 2 }, 'تبقى 1 من 3 مشاهدات', 'tone-error'],
     [{ views_limit: 3, counted_views: 5 }, 'تبقى 0 من 3 مشاهدات', ''],
-    [{ views_limit: 2, counted_views: '1' }, 'تبقى 1 من مشاهدتين', 'text-error'],
+    [{ views_limit: 2, counted_views: '1' }, 'تبقى 1 من مشاهدتين', 'tone-error'],
     [{ views_limit: 11, counted_views: 1 }, 'تبقى 10 من 11 مشاهدة', ''],
   ] as [Partial<LectureVideo>, string, string][])('%o shows "%s"', async (video, expected, colour) => {
     const line = await details(video)

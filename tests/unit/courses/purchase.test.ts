@@ -67,7 +67,7 @@ describe('lecture purchase dialog', () => {
     expect(document.body.textContent).toContain('شراء المحاضرة')
     expect(document.body.querySelector('[data-missing]')?.textContent).toContain('7.50')
     button('شحن رصيد المحفظة').click()
-    await vi.waitFor(() => expect(harness.router.currentRoute.value.name).toBe('wallet'))
+    await vi.waitFor(() => expect(harness.router.currentRoute.value.name).toBe('wallet'), { timeout: 8000 })
     expect(harness.router.currentRoute.value.query).toEqual({ recharge: '7.5' })
   })
 

@@ -8,6 +8,7 @@ import { createAppRouter } from '@/core/router'
 import { routes } from '@/core/router/routes'
 import { createAppStore, storeKey, type AppStore } from '@/core/store'
 import { createKit } from '@/core/vuetify'
+import type { Platform } from '@/core/config'
 import type { AppData, User } from '@/core/types'
 
 export interface Harness {
@@ -22,6 +23,8 @@ export interface HarnessOptions {
   user?: User | null
   width?: number
   route?: string
+  /** The phone shell's platforms draw their own branches; "web" unless given. */
+  platform?: Platform
   /** Navigate without loading the real screen files (for tests that render no route). */
   emptyScreens?: boolean
 }
@@ -36,7 +39,7 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
   const store = createAppStore()
   const router = createAppRouter(createMemoryHistory(), options.emptyScreens ? testRoutes : undefined)
   const width = ref(options.width ?? 1366)
-  const helpers = createAppHelpers({ store, router, width, reload: () => undefined })
+  const helpers = createAppHelpers({ store, router, width, reload: () => undefined, platform: options.platform })
   if (options.appData !== undefined) store.commit('SET_APP_DATA', { data: options.appData ?? {} })
   if (options.user) store.commit('SET_USER', options.user)
   store.commit('SET_LOADED', true)

@@ -1,0 +1,16 @@
+import {
+  mdiAccount, mdiDelete, mdiDeleteOutline, mdiEmail, mdiHelpCircle, mdiMessageProcessingOutline, mdiPhone, mdiText,
+} from '@mdi/js'
+import { registerIcons } from '@/core/icons/iconSet'
+
+// Icons of the help and information pages.
+registerIcons({
+  'mdi-account': mdiAccount,
+  'mdi-delete': mdiDelete,
+  'mdi-delete-outline': mdiDeleteOutline,
+  'mdi-email': mdiEmail,
+  'mdi-help-circle': mdiHelpCircle,
+  'mdi-message-processing-outline': mdiMessageProcessingOutline,
+  'mdi-phone': mdiPhone,
+  'mdi-text': mdiText,
+})

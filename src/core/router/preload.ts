@@ -1,0 +1,76 @@
+import type { Router } from 'vue-router'
+
+type LazyComponent = () => Promise<unknown>
+
+/** The lazy screens marked withApp, each once (two routes may share a screen). */
+export function appScreenLoaders(router: Router): LazyComponent[] {
+  const loaders = router
+    .getRoutes()
+    .filter((route) => route.meta.withApp)
+    .map((route) => route.components?.default)
+    .filter((component): component is never => typeof component === 'function') as LazyComponent[]
+  return [...new Set(loaders)]
+}
+
+/** Fetches the screens one after another, each when the main thread is free; a failure skips it. */
+export async function preloadInTurn(loaders: readonly LazyComponent[], idle: (run: () => void) => void): Promise<void> {
+  for (const load of loaders) {
+    await new Promise<void>((done) => idle(done))
+    await load().catch(() => undefined)
+  }
+}
+
+export const LCP_QUIET_MS = 1000
+const SETTLE_LIMIT_MS = 15_000
+
+/** Calls back on every larger paint the browser reports; returns the stop. */
+export type PaintWatcher = (onPaint: () => void) => () => void
+
+const watchLargestPaints: PaintWatcher = (onPaint) => {
+  if (typeof PerformanceObserver !== 'function' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return () => undefined
+  const observer = new PerformanceObserver(onPaint)
+  observer.observe({ type: 'largest-contentful-paint', buffered: true })
+  return () => observer.disconnect()
+}
+
+/**
+ * Resolves once the first screen is drawn: the window's load event has fired and no larger paint
+ * has come for a second (a screen whose data arrives late paints its largest element late).
+ * Resolves after 15 s in any case, so a page that never settles still gets its screens.
+ */
+export function firstScreenSettled(win: Window = window, watchPaints: PaintWatcher = watchLargestPaints): Promise<void> {
+  return new Promise((resolve) => {
+    const started = win.performance.now()
+    let lastPaint = started
+    const stop = watchPaints(() => { lastPaint = win.performance.now() })
+    const check = () => {
+      const now = win.performance.now()
+      if (now - lastPaint >= LCP_QUIET_MS || now - started >= SETTLE_LIMIT_MS) {
+        stop()
+        resolve()
+      } else {
+        win.setTimeout(check, Math.max(50, LCP_QUIET_MS - (now - lastPaint)))
+      }
+    }
+    const afterLoad = () => win.setTimeout(check, 0)
+    if (win.document.readyState === 'complete') afterLoad()
+    else win.addEventListener('load', afterLoad, { once: true })
+  })
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 4000 })
+  else window.setTimeout(run, 200)
+}
+
+/**
+ * Fetches the screens that come with the application after the first screen is drawn, one at a
+ * time in idle moments, so they never compete with the first screen's own requests and paint.
+ * Skipped when the browser asks to save data.
+ */
+export function preloadAppScreens(router: Router): Promise<void> {
+  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection
+  if (connection?.saveData) return Promise.resolve()
+  const loaders = appScreenLoaders(router)
+  return firstScreenSettled().then(() => preloadInTurn(loaders, whenIdle))
+}

@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test'
+import { expect, isDesktop, isPhone, signIn, test } from './support/fixtures'
+
+function codeField(page: Page) {
+  return page.getByRole('textbox', { name: 'كود الامتحان' })
+}
+
+async function lookUp(page: Page, code: string) {
+  await codeField(page).fill(code)
+  await codeField(page).press('Enter')
+}
+
+/** Every place a client could keep a value across the address bar and storage. */
+async function traces(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.stringify([window.location.href, window.history.state, { ...localStorage }, { ...sessionStorage }]))
+}
+
+test.describe('exam entry', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page)
+  })
+
+  test('looks up a code, starts the session and hands the token over in memory only', async ({ page, backend }) => {
+    await page.goto('/exams')
+    await expect(page.getByRole('button', { name: 'الدخول إلى الامتحان' })).toBeDisabled()
+    await lookUp(page, 'PHY-ACTIVE')
+    await expect(page.getByRole('heading', { name: 'امتحان الباب الأول: قانون أوم' })).toBeVisible()
+    await expect(page.getByText('30 دقيقة')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('last_exam_code'))).toBe('PHY-ACTIVE')
+
+    const started = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/v1/exams/session')
+    await page.getByRole('button', { name: 'بدء الامتحان' }).click()
+    const token = ((await (await started).json()) as { data: { token: string } }).data.token
+    await expect(page).toHaveURL(/\/exams\/session$/)
+    expect(backend.control.requests.filter((r) => r.method === 'POST' && r.path === '/exams/session')).toHaveLength(1)
+    expect(token.length).toBeGreaterThan(8)
+    expect(await traces(page)).not.toContain(token)
+  })
+
+  test('shows each refusal of a lookup and of a start', async ({ page, backend }) => {
+    await page.goto('/exams')
+    const refusals: Array<[string, string]> = [
+      ['PHY-NOPE', 'الكود الذي أدخلته غير صحيح'],
+      ['PHY-SOON', 'لم يبدأ الامتحان بعد، انتظر حتى يأتي وقت الامتحان'],
+      ['PHY-ENDED', 'انتهى الوقت المسموح فيه بدخول الامتحان'],
+    ]
+    for (const [code, text] of refusals) {
+      await lookUp(page, code)
+      await expect(page.locator('.app-msg').getByText(text)).toBeVisible()
+      await expect(codeField(page)).toHaveValue(code)
+    }
+    // The browser retries a dropped request by itself, so the connection stays cut for a few tries.
+    backend.control.failNext({ path: '/exams/details*', drop: true, times: 100 })
+    await lookUp(page, 'PHY-ACTIVE')
+    await expect(page.locator('.app-msg').getByText('حدثت مشكلة أثناء جلب بيانات الامتحان')).toBeVisible()
+    backend.control.clearFailures()
+    expect(await page.evaluate(() => localStorage.getItem('last_exam_code'))).toBeNull()
+
+    await lookUp(page, 'PHY-INACTIVE')
+    await page.getByRole('button', { name: 'بدء الامتحان' }).click()
+    await expect(page.locator('.app-msg').getByText('ﻻ يمكن بدء الامتحان في الوقت الحالي')).toBeVisible()
+    backend.control.failNext({ path: '/exams/session', method: 'POST', status: 500 })
+    await page.getByRole('button', { name: 'بدء الامتحان' }).click()
+    await expect(page.locator('.app-msg').getByText('حدثت مشكلة أثناء جلب بيانات الامتحان')).toBeVisible()
+    await expect(page).toHaveURL(/^https?:\/\/[^/]+\/exams$/)
+  })
+
+  test('the four states of the main button', async ({ page }) => {
+    await page.goto('/exams')
+    const states: Array<[string, string, boolean]> = [
+      ['PHY-OPEN', 'بدء الامتحان', false],
+      ['PHY-RUNNING', 'استكمال الامتحان', true],
+      ['PHY-DONE', 'عرض النتيجة', false],
+      ['PHY-HIDDEN', 'عرض الجلسة', false],
+    ]
+    for (const [code, label, notice] of states) {
+      await lookUp(page, code)
+      await expect(page.getByRole('button', { name: label })).toBeVisible()
+      await expect(page.getByText('لقد بدأت الامتحان بالفعل سابقاً، استكمل اﻵن!')).toHaveCount(notice ? 1 : 0)
+      if (code === 'PHY-OPEN') await expect(page.getByText('مفتوح', { exact: true })).toBeVisible()
+      await page.getByRole('button', { name: 'رجوع' }).click()
+      await expect(codeField(page)).toHaveValue(code)
+    }
+  })
+
+  test('recalls the code for 180 minutes and forgets it after', async ({ page }) => {
+    await page.goto('/exams')
+    await lookUp(page, 'PHY-ACTIVE')
+    await expect(page.getByRole('button', { name: 'بدء الامتحان' })).toBeVisible()
+    await page.reload()
+    await expect(codeField(page)).toHaveValue('PHY-ACTIVE')
+    await page.evaluate(() => localStorage.setItem('saved_code_timestamp', String(Date.now() - 181 * 60_000)))
+    await page.reload()
+    await expect(codeField(page)).toBeVisible()
+    await expect(codeField(page)).toHaveValue('')
+    expect(await page.evaluate(() => [localStorage.getItem('last_exam_code'), localStorage.getItem('saved_code_timestamp')])).toEqual([null, null])
+  })
+
+  test('reads Arabic-Indic digits in the code field', async ({ page, backend }) => {
+    await page.goto('/exams')
+    await lookUp(page, 'PHY-١٢٣')
+    await expect(codeField(page)).toHaveValue('PHY-123')
+    await expect.poll(() => backend.control.requests.some((r) => r.path === '/exams/details?exam_code=PHY-123')).toBe(true)
+  })
+
+  test('from a course the form is not offered and the way back leads to it', async ({ page }) => {
+    await page.goto('/exams?course_id=1')
+    await expect(page.getByText('يمكنك الدخول إلى الامتحان من صفحة الدورة..')).toBeVisible()
+    await expect(codeField(page)).toHaveCount(0)
+    await page.getByRole('link', { name: 'العودة للدورة' }).click()
+    await expect(page).toHaveURL(/\/courses\/1$/)
+  })
+
+  test('a lookup shows its progress on the top bar on phones and on the card on wide screens', async ({ page, backend }, testInfo) => {
+    await page.goto('/exams')
+    backend.control.failNext({ path: '/exams/details*', delayMs: 1500 })
+    await lookUp(page, 'PHY-ACTIVE')
+    await expect(page.locator('.navbar__progress')).toHaveCount(isPhone(testInfo) ? 1 : 0)
+    await expect(page.locator('[data-test="card-loading"]')).toHaveCount(isDesktop(testInfo) ? 1 : 0)
+    await expect(page.getByRole('button', { name: 'بدء الامتحان' })).toBeVisible()
+    await expect(page.locator('.navbar__progress, [data-test="card-loading"]')).toHaveCount(0)
+  })
+
+  test('the drawer lies over the exam page on wide screens and is pinned elsewhere', async ({ page }, testInfo) => {
+    test.skip(!isDesktop(testInfo), 'phones never pin the drawer')
+    await page.goto('/home')
+    const drawer = page.locator('[data-test="app-menu"]')
+    await expect(drawer).toBeInViewport()
+    await drawer.locator('[data-test="menu-exams"]').click()
+    await expect(page).toHaveURL(/^https?:\/\/[^/]+\/exams$/)
+    await expect(drawer).not.toBeInViewport()
+    await page.locator('[data-test="menu-btn"]').click()
+    await expect(drawer).toBeInViewport()
+    await drawer.locator('[data-test="menu-home"]').click()
+    await expect(page).toHaveURL(/\/home$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/^https?:\/\/[^/]+\/exams$/)
+    await expect(drawer).not.toBeInViewport()
+  })
+})

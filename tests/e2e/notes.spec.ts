@@ -1,0 +1,57 @@
+import type { Page } from '@playwright/test'
+import { expectNoAxeViolations } from './support/axe'
+import { expect, test } from './support/fixtures'
+
+// The demo platform offers 25 public notes, 10 a page.
+function rows(page: Page) {
+  return page.locator('.attachments-page [data-entry="attachment"]')
+}
+
+async function scrollToEnd(page: Page) {
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+}
+
+test.describe('study notes', () => {
+  test('loads the list past its first page as the student scrolls, and nothing after the last', async ({ page, backend }) => {
+    await page.goto('/attachments')
+    await expect(rows(page).first()).toBeVisible()
+    const first = rows(page).first()
+    await expect(first.locator('[data-extension]')).toHaveText('PDF')
+    await expect(first.locator('[data-extension]')).toHaveClass(/bg-deep-orange-darken-4/)
+    await expect(first.locator('[data-size]')).toHaveAttribute('dir', 'ltr')
+    const href = await first.locator('a.v-list-item').getAttribute('href')
+    expect(href).toMatch(/\/demo\/media\/notes\/1\.pdf$/)
+    await expect(first.getByRole('link', { name: /^تحميل/ })).toHaveAttribute('href', href!)
+    await expect(rows(page).nth(4).locator('[data-extension]')).toHaveClass(/bg-primary/)
+    // The first screen fills itself; each scroll to the bottom appends the next page.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page)
+        return rows(page).count()
+      })
+      .toBe(25)
+    await expect(rows(page).last()).toContainText('ملخص قوانين الكهربية - الجزء 3')
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await scrollToEnd(page)
+    await page.waitForTimeout(300)
+    const pages = backend.control.requests.map((r) => r.path).filter((path) => path.startsWith('/attachments'))
+    expect(pages).toHaveLength(3)
+    expect(pages.slice(1).every((path) => /page=\d/.test(path))).toBe(true)
+  })
+
+  test('a failed first load shows the message and the empty note', async ({ page, backend }) => {
+    backend.control.failNext({ path: '/attachments', status: 500 })
+    await page.goto('/attachments')
+    await expect(page.getByText('حدثت مشكلة أثناء تحميل المذكرات')).toBeVisible()
+    await expect(page.getByText('لا توجد مذكرات')).toBeVisible()
+  })
+
+  test('has no accessibility violations', async ({ page }) => {
+    await page.goto('/attachments')
+    await expect(rows(page).first()).toBeVisible()
+    // The first screen may still be filling itself with a second page: check the settled page.
+    await page.waitForLoadState('networkidle')
+    await expect(page.locator('[role="progressbar"]:visible')).toHaveCount(0)
+    await expectNoAxeViolations(page, 'study notes', { exclude: ['.v-navigation-drawer'] })
+  })
+})
