@@ -9,6 +9,7 @@ import {
 } from '@mdi/js'
 import { registerIcons } from '@/core/icons/iconSet'
 
+// The icons the exam screens name.
 registerIcons({
   'mdi-account-outline': mdiAccountOutline,
   'mdi-alert': mdiAlert,

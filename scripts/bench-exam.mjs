@@ -1,0 +1,151 @@
+// Takes the demo backend's 200-question exam (PHY-BENCH-200: all three kinds, long texts,
+// pictures) in headless Chromium at the phone and desktop sizes, answering every question and
+// moving through all of them, and prints:
+//   - the time from a tap on an answer to its request leaving the page (XHR send): from the click
+//     reaching the page's script, and from the browser taking the input;
+//   - the longest main-thread task while moving and answering.
+//
+//   npm run bench:exam                          build into dist-bench (unless BENCH_SKIP_BUILD=1) and run
+//   BENCH_DIST_DIR=dist BENCH_SKIP_BUILD=1      use an existing build
+import { spawnSync } from 'node:child_process'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
+import { startDemoServer } from '../demo-backend/server.ts'
+import { findChromium } from '../tests/e2e/support/chromium.mjs'
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
+const distDir = resolve(root, process.env.BENCH_DIST_DIR || 'dist-bench')
+const CODE = 'PHY-BENCH-200'
+const STUDENT = '01000000001'
+const TAP_LIMIT_MS = 16
+const TASK_LIMIT_MS = 50
+
+function build() {
+  if (process.env.BENCH_SKIP_BUILD === '1') return
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
+  if (result.status !== 0) throw new Error('the build failed')
+}
+
+/** The longest top-level task of the page's renderer main thread in a trace, in ms. */
+function longestTask(trace) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? []
+  const started = events.find((e) => e.name === 'TracingStartedInBrowser')
+  const rendererPid = started?.args?.data?.frames?.[0]?.processId
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (rendererPid === undefined || e.pid === rendererPid))
+  if (!main) return 0
+  return events
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.pid === main.pid && e.tid === main.tid)
+    .reduce((max, e) => Math.max(max, (e.dur ?? 0) / 1000), 0)
+}
+
+// In the page: for every tap on an answer, the time from the click reaching the page's script
+// (handled) and from the browser taking the input (queued, which includes waiting for a busy main
+// thread) to the answer request being handed to the network.
+function instrument() {
+  window.__handled = []
+  window.__queued = []
+  let tap = null
+  addEventListener('click', (event) => {
+    const onAnswer = event.target instanceof Element && event.target.closest('[data-test="exam-answer"]')
+    tap = onAnswer ? { handled: performance.now(), queued: event.timeStamp } : null
+  }, true)
+  const open = XMLHttpRequest.prototype.open
+  const send = XMLHttpRequest.prototype.send
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__benchUrl = String(url)
+    return open.call(this, method, url, ...rest)
+  }
+  XMLHttpRequest.prototype.send = function (...args) {
+    if (tap !== null && /\/exams\/session\/answers$/.test(this.__benchUrl)) {
+      const now = performance.now()
+      window.__handled.push(now - tap.handled)
+      window.__queued.push(now - tap.queued)
+      tap = null
+    }
+    return send.apply(this, args)
+  }
+}
+
+async function measure(browser, server, viewport, phone) {
+  await server.control.reset()
+  const token = server.control.tokenOf(STUDENT)
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block', isMobile: phone, hasTouch: phone, locale: 'ar-EG' })
+  await context.addInitScript((t) => localStorage.setItem('tK', t), token)
+  await context.addInitScript(instrument)
+  const page = await context.newPage()
+  page.on('dialog', (d) => void d.accept())
+
+  await page.goto(`${server.url}/exams`)
+  await page.getByRole('textbox', { name: 'كود الامتحان' }).fill(CODE)
+  await page.getByRole('button', { name: 'الدخول إلى الامتحان' }).click()
+  await page.getByRole('button', { name: 'بدء الامتحان' }).click()
+  const chip = page.locator('[data-test="exam-position"]')
+  await chip.waitFor()
+  const count = Number((await chip.innerText()).match(/\/\s*(\d+)/)?.[1])
+  if (count !== 200) throw new Error(`expected 200 questions, found ${count}`)
+
+  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] })
+  for (let n = 1; n <= count; n++) {
+    const block = page.locator(`[data-test="exam-question-block"][data-position="${n}"]`)
+    await block.waitFor()
+    await page.waitForFunction(() => !document.querySelector('.question-rise-enter-active, .question-rise-leave-active'))
+    const essay = block.locator('[data-test="exam-essay-text"] textarea')
+    if ((await block.getAttribute('data-type')) === 'essay') {
+      await essay.pressSequentially('إجابة مختصرة', { delay: 15 })
+    } else {
+      const tiles = block.locator('[data-test="exam-answer"]')
+      const answered = page.waitForResponse((r) => r.url().endsWith('/v1/exams/session/answers'))
+      await tiles.nth(n % 2).click()
+      await answered.catch(async (error) => {
+        await page.screenshot({ path: 'screenshots/bench-stuck.png' })
+        throw new Error(`no answer request for question ${n}`, { cause: error })
+      })
+    }
+    if (n < count) {
+      await page.locator('[data-test="exam-next"]').click()
+    }
+  }
+  // The last essay's text goes out a second after its typing.
+  await page.waitForTimeout(1200)
+  const longest = longestTask(await browser.stopTracing())
+  const taps = await page.evaluate(() => ({ handled: window.__handled, queued: window.__queued }))
+  await context.close()
+  return { taps, longest }
+}
+
+function summary(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+  return { count: values.length, median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] }
+}
+
+const ms = (v) => `${v.toFixed(1)} ms`
+
+async function main() {
+  build()
+  const found = findChromium()
+  if (!found.path) throw new Error(found.error ?? 'no Chromium found')
+  const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir: distDir, quiet: true })
+  const browser = await chromium.launch({ executablePath: found.path, args: ['--disable-gpu', '--no-first-run'] })
+  let failed = false
+  try {
+    for (const [name, viewport, phone] of [['phone 390x844', { width: 390, height: 844 }, true], ['desktop 1366x768', { width: 1366, height: 768 }, false]]) {
+      const { taps, longest } = await measure(browser, server, viewport, phone)
+      const handled = summary(taps.handled)
+      const queued = summary(taps.queued)
+      console.log(`${name}: ${handled.count} answer taps`)
+      console.log(`  tap handled to request sent: median ${ms(handled.median)}, p95 ${ms(handled.p95)}, max ${ms(handled.max)}`)
+      console.log(`  input taken to request sent: median ${ms(queued.median)}, p95 ${ms(queued.p95)}, max ${ms(queued.max)}`)
+      console.log(`  longest main-thread task: ${ms(longest)}`)
+      if (handled.max > TAP_LIMIT_MS) { failed = true; console.log(`  a tap over the ${TAP_LIMIT_MS} ms target`) }
+      if (longest > TASK_LIMIT_MS) { failed = true; console.log(`  a task over ${TASK_LIMIT_MS} ms`) }
+    }
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+  if (failed) process.exitCode = 1
+}
+
+await main()

@@ -1,0 +1,226 @@
+import type { Page, Response } from '@playwright/test'
+import { expect, isPhone, signIn, test } from './support/fixtures'
+
+interface Stored {
+  session: { active: boolean }
+  answer_attempts: Array<{ question_id: number; answer_id: number | null; answer_text?: string | null; answer_image?: string | null }>
+  questions: Array<{ id: number; type: string; answers: Array<{ id: number; text: string }> }>
+}
+
+const START = /بدء الامتحان|استكمال الامتحان|عرض النتيجة|عرض الجلسة/
+
+/** Looks the code up on the entry page and opens the session; resolves with its token. */
+async function openExam(page: Page, code: string): Promise<string> {
+  await page.goto('/exams')
+  await page.getByRole('textbox', { name: 'كود الامتحان' }).fill(code)
+  await page.getByRole('button', { name: 'الدخول إلى الامتحان' }).click()
+  const started = page.waitForResponse((r) => r.url().endsWith('/v1/exams/session') && r.request().method() === 'POST')
+  await page.getByRole('button', { name: START }).click()
+  const body = (await (await started).json()) as { data: { token: string } }
+  await expect(page).toHaveURL(/\/exams\/session$/)
+  return body.data.token
+}
+
+/** What the backend holds for the session, read the way the client reads it. */
+async function stored(page: Page, token: string, sessionToken: string): Promise<Stored> {
+  const response = await page.request.get(`/v1/exams/session?session_token=${sessionToken}`, { headers: { authorization: `Bearer ${token}` } })
+  return (await response.json()) as Stored
+}
+
+const answerSent = (page: Page) =>
+  page.waitForResponse((r: Response) => /\/v1\/exams\/session\/answers(\/image)?$/.test(r.url()) && r.request().method() === 'POST')
+
+const chip = (page: Page) => page.locator('[data-test="exam-position"]')
+const tile = (page: Page, text: string) => page.locator('[data-test="exam-answer"]').filter({ hasText: text })
+
+async function next(page: Page) {
+  await page.locator('[data-test="exam-next"]').click()
+}
+
+test.describe('exam session', () => {
+  test('a full exam: every kind of answer reaches the backend, then submission, result and corrections', async ({ page }, testInfo) => {
+    const token = await signIn(page)
+    const sessionToken = await openExam(page, 'PHY-ACTIVE')
+    await expect(chip(page)).toContainText('السؤال 1 / 6')
+    await expect(page.locator('[data-test="exam-timer"]')).toContainText(/^\s*(30:00|29:5\d)\s*$/)
+
+    // A choice, a picture choice and both true/false questions.
+    let sent = answerSent(page)
+    await tile(page, '1.2 A').click()
+    expect((await sent).status()).toBe(200)
+    await expect(tile(page, '1.2 A')).toHaveAttribute('aria-checked', 'true')
+    await next(page)
+    sent = answerSent(page)
+    await page.locator('[data-test="exam-answer"]').first().click()
+    expect((await sent).ok()).toBe(true)
+    await next(page)
+    sent = answerSent(page)
+    await tile(page, 'صواب').click()
+    expect((await sent).ok()).toBe(true)
+    await next(page)
+    sent = answerSent(page)
+    await tile(page, 'خطأ').click()
+    expect((await sent).ok()).toBe(true)
+
+    // The essay with its text and an image.
+    await next(page)
+    await expect(chip(page)).toContainText('السؤال 5 / 6')
+    sent = answerSent(page)
+    await page.locator('[data-test="exam-essay-text"]').locator('textarea').fill('الأميتر على التوالي والفولتميتر على التوازي')
+    expect((await sent).ok()).toBe(true)
+    sent = answerSent(page)
+    await page.locator('[data-test="exam-essay-image"]').locator('input[type=file]').setInputFiles({
+      name: 'answer.png', mimeType: 'image/png',
+      buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+    })
+    expect((await sent).ok()).toBe(true)
+    await expect(page.locator('[data-test="exam-saved-image"]')).toContainText('إجابة مرفقة')
+
+    const held = await stored(page, token, sessionToken)
+    const essay = held.answer_attempts.find((a) => a.answer_text)
+    expect(held.answer_attempts).toHaveLength(5)
+    expect(essay?.answer_text).toBe('الأميتر على التوالي والفولتميتر على التوازي')
+    expect(essay?.answer_image).toMatch(/\/demo\/media\/uploads\/\w+/)
+
+    // The last question leaves one unanswered: the dialog warns about it.
+    await next(page)
+    await expect(chip(page)).toContainText('السؤال 6 / 6')
+    if (isPhone(testInfo)) await page.locator('[data-test="exam-submit-open"]').click()
+    else await page.locator('[data-test="exam-panel-submit"]').click()
+    const dialog = page.locator('[data-test="exam-submit-dialog"]')
+    await expect(dialog.locator('[data-test="exam-submit-warning"]')).toContainText('لقد تركت 1 أسئلة بدون إجابة')
+    await dialog.locator('[data-test="exam-submit-confirm"]').click()
+    await expect(page.getByText('تم تسليم اﻹجابات بنجاح')).toBeVisible()
+    await expect(page.locator('[data-test="exam-submitted"]')).toContainText('تم تسليم اﻹجابات')
+    expect((await stored(page, token, sessionToken)).session.active).toBe(false)
+
+    await page.locator('[data-test="exam-open-result"]').click()
+    await expect(page.locator('[data-test="exam-result"]')).toContainText('نتيجة الامتحان')
+    await expect(page.locator('[data-test="exam-result-rows"]')).toContainText('اسم الطالب')
+    await page.locator('[data-test="exam-open-corrections"]').click()
+    await expect(chip(page)).toContainText('السؤال 1 / 6')
+    await expect(page.locator('[data-test="exam-verdict"]')).toContainText('إجابة صحيحة')
+    await expect(page.locator('[data-test="exam-explanation"]').locator('a[href="https://noravel.test/lectures/103"]')).toHaveAttribute('target', '_system')
+    await page.locator('[data-test="exam-next"]').click()
+    await page.locator('[data-test="exam-next"]').click()
+    await page.locator('[data-test="exam-next"]').click()
+    await page.locator('[data-test="exam-next"]').click()
+    await expect(page.locator('[data-test="exam-verdict"]')).toContainText('لم يُصحّح')
+    await page.locator('[data-test="exam-next"]').click()
+    await expect(page.locator('[data-test="exam-unanswered"]')).toContainText('لم يتم الإجابة')
+    await expect(page.locator('[data-test="exam-next"]')).toBeDisabled()
+    await page.getByRole('button', { name: 'العودة للنتيجة' }).click()
+    await expect(page.locator('[data-test="exam-result"]')).toBeVisible()
+  })
+
+  test('a running session resumes on its last stored answer with the welcome-back dialog', async ({ page }) => {
+    await signIn(page)
+    await openExam(page, 'PHY-RUNNING')
+    const dialog = page.locator('[data-test="exam-continue-dialog"]')
+    await expect(dialog).toContainText('أهلاً مجدداً')
+    await expect(dialog.locator('[data-test="exam-continue-answered"]')).toHaveText('2')
+    await expect(dialog.locator('[data-test="exam-continue-left"]')).toHaveText('3')
+    await dialog.getByRole('button', { name: 'استكمل اﻵن' }).click()
+    await expect(chip(page)).toContainText('السؤال 2 / 5')
+    await expect(tile(page, 'خطأ')).toHaveAttribute('aria-checked', 'true')
+  })
+
+  test('a reload mid-session goes back to the entry page, and the same session resumes', async ({ page }) => {
+    await signIn(page)
+    const first = await openExam(page, 'PHY-OPEN')
+    const sent = answerSent(page)
+    await page.locator('[data-test="exam-answer"]').first().click()
+    await sent
+    page.on('dialog', (d) => void d.accept())
+    await page.reload()
+    await expect(page).toHaveURL(/\/exams$/)
+    const again = await openExam(page, 'PHY-OPEN')
+    expect(again).toBe(first)
+    await expect(page.locator('[data-test="exam-continue-dialog"]')).toBeVisible()
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify(history.state) + location.href)).not.toContain(first)
+  })
+
+  test('the short exam hands itself in at zero', async ({ page, backend }) => {
+    await signIn(page)
+    const sessionToken = await openExam(page, 'PHY-SHORT')
+    backend.control.shiftSession(sessionToken, 57)
+    // The next answer brings the backend's clock; the countdown then runs out.
+    await tile(page, 'خطأ').click()
+    await expect(page.locator('[data-test="exam-submitted"]')).toContainText('تم تسليم اﻹجابات', { timeout: 10_000 })
+  })
+
+  test('a time-out whose submission fails twice says so, keeps the answers and hands them in on retry', async ({ page, backend }) => {
+    const token = await signIn(page)
+    const sessionToken = await openExam(page, 'PHY-SHORT')
+    backend.control.shiftSession(sessionToken, 57)
+    backend.control.failNext({ path: '/exams/session/submit', status: 503, times: 2 })
+    await tile(page, 'خطأ').click()
+    const failed = page.locator('[data-test="exam-submit-failed"]')
+    await expect(failed).toContainText('حدثت مشكلة أثناء تسليم الإجابات', { timeout: 10_000 })
+    await expect(page.getByText('تم تسليم اﻹجابات', { exact: true })).toHaveCount(0)
+    await failed.getByRole('button', { name: 'إعادة محاولة التسليم' }).click()
+    await expect(page.locator('[data-test="exam-submitted"]')).toContainText('تم تسليم اﻹجابات')
+    const held = await stored(page, token, sessionToken)
+    expect(held.session.active).toBe(false)
+    expect(held.answer_attempts.map((a) => a.answer_id)).toContain(held.questions[0].answers.find((a) => a.text === 'خطأ')!.id)
+  })
+
+  test('answers sent while the connection drops are marked unsaved and stored once the backend answers', async ({ page, backend }, testInfo) => {
+    const token = await signIn(page)
+    const sessionToken = await openExam(page, 'PHY-OPEN')
+    // The browser quietly repeats a request on a cut connection a few times; cut them all.
+    backend.control.failNext({ path: '/exams/session/answers', drop: true, times: 1000 })
+    const pick = page.locator('[data-test="exam-answer"]').nth(1)
+    await pick.click()
+    await expect(chip(page).getByRole('img', { name: 'لم تُحفظ الإجابة بعد' })).toBeVisible()
+    await expect(pick).toHaveAttribute('aria-checked', 'true')
+    expect(await stored(page, token, sessionToken).then((s) => s.answer_attempts)).toHaveLength(0)
+    if (!isPhone(testInfo)) await expect(page.locator('[data-test="exam-questions-panel"]').getByRole('img', { name: 'لم تُحفظ الإجابة بعد' })).toBeVisible()
+    // Once the backend answers again, the next resend (2 s after a failure) stores it.
+    backend.control.clearFailures()
+    await expect(chip(page).getByRole('img', { name: 'لم تُحفظ الإجابة بعد' })).toHaveCount(0, { timeout: 10_000 })
+    const held = await stored(page, token, sessionToken)
+    expect(held.answer_attempts).toHaveLength(1)
+    expect(held.answer_attempts[0].answer_id).toBe(held.questions[0].answers[1].id)
+  })
+
+  test('an answer given offline is stored when the browser is back online', async ({ page, context }) => {
+    const token = await signIn(page)
+    const sessionToken = await openExam(page, 'PHY-OPEN')
+    await page.locator('[data-test="exam-next"]').click()
+    await context.setOffline(true)
+    await tile(page, 'صواب').click()
+    await expect(chip(page).getByRole('img', { name: 'لم تُحفظ الإجابة بعد' })).toBeVisible()
+    const sent = answerSent(page)
+    await context.setOffline(false)
+    expect((await sent).ok()).toBe(true)
+    await expect(chip(page).getByRole('img', { name: 'لم تُحفظ الإجابة بعد' })).toHaveCount(0)
+    expect((await stored(page, token, sessionToken)).answer_attempts).toHaveLength(1)
+  })
+
+  test.describe('finished sessions', () => {
+    test('PHY-DONE shows its result and corrections', async ({ page }) => {
+      await signIn(page)
+      await openExam(page, 'PHY-DONE')
+      await page.locator('[data-test="exam-open-result"]').click()
+      await expect(page.locator('[data-test="exam-result-banner"]')).toBeVisible()
+      await page.locator('[data-test="exam-open-corrections"]').click()
+      await expect(page.locator('[data-test="exam-verdict"]')).toContainText('إجابة صحيحة')
+      await expect(page.locator('[data-test="exam-explanation"]')).toContainText('توضيح من المعلم')
+      await expect(page.locator('[data-test="exam-explanation"]').locator('audio')).toHaveCount(1)
+    })
+
+    test('PHY-HIDDEN shows the submission without a result', async ({ page }) => {
+      await signIn(page)
+      await openExam(page, 'PHY-HIDDEN')
+      await expect(page.locator('[data-test="exam-submitted"]')).toContainText('تم تسليم اﻹجابات')
+      await expect(page.locator('[data-test="exam-open-result"]')).toHaveCount(0)
+    })
+  })
+
+  test('the session screen without a token goes to the entry page', async ({ page }) => {
+    await signIn(page)
+    await page.goto('/exams/session')
+    await expect(page).toHaveURL(/\/exams$/)
+  })
+})
