@@ -19,27 +19,25 @@ test.describe('first screen', () => {
   })
 
   test('the bundled screens are fetched only after the first screen is drawn, one at a time', async ({ page }) => {
-    const screens: Array<{ url: string; start: number; end: number }> = []
-    const open = new Map<string, number>()
-    const isScreen = (url: string) => /\/assets\/(ProfilePage|WalletPage|HelpPage|TeachersPage|MyCoursesPage)-[\w-]+\.js$/.test(url)
-    page.on('request', (request) => { if (isScreen(request.url())) open.set(request.url(), Date.now()) })
-    page.on('requestfinished', (request) => {
-      const start = open.get(request.url())
-      if (start !== undefined) screens.push({ url: request.url(), start, end: Date.now() })
-    })
-
     await page.goto('/courses')
     await expect(screenOf(page, 'courses')).toBeVisible()
-    const loadedAt = await page.evaluate(async () => {
-      if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }))
-      return Date.now()
-    })
-    await expect.poll(() => screens.length, { timeout: 25_000 }).toBe(5)
+    // Read on the page's own clock: when the load event came and when each screen was asked for.
+    const timings = () =>
+      page.evaluate(() => {
+        const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
+        const screens = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => /\/assets\/(ProfilePage|WalletPage|HelpPage|TeachersPage|MyCoursesPage)-[\w-]+\.js$/.test(entry.name))
+          .map((entry) => ({ start: entry.startTime, end: entry.responseEnd }))
+          .sort((a, b) => a.start - b.start)
+        return { loaded: navigation?.loadEventEnd ?? 0, screens }
+      })
+    await expect.poll(async () => (await timings()).screens.length, { timeout: 25_000 }).toBe(5)
+    const { loaded, screens } = await timings()
 
     // Nothing before the load event and a quiet second after it; never two screens at once.
-    const sorted = [...screens].sort((a, b) => a.start - b.start)
-    expect(sorted[0].start).toBeGreaterThanOrEqual(loadedAt + 900)
-    for (let i = 1; i < sorted.length; i += 1) expect(sorted[i].start).toBeGreaterThanOrEqual(sorted[i - 1].end - 5)
+    expect(loaded).toBeGreaterThan(0)
+    expect(screens[0].start).toBeGreaterThanOrEqual(loaded + 900)
+    for (let i = 1; i < screens.length; i += 1) expect(screens[i].start).toBeGreaterThanOrEqual(screens[i - 1].end)
   })
 
   test('a guest\'s closed drawer is drawn only when first opened', async ({ page }) => {
