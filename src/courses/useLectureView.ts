@@ -5,7 +5,8 @@ import { useApp } from '@/core/helpers/appHelpers'
 import { http } from '@/core/http/client'
 import { recordUnder } from '@/core/http/expect'
 import { getToken } from '@/core/storage'
-import { objectOr } from '@/core/types'
+import { openExamEntry } from '@/exams/entry/handoff'
+import type { ExamDetails } from '@/exams/types'
 import { desktopPlayerLink, examCode, examRefusalText, neighbourVideo, playWay } from './lectureContents'
 import type { ContentItem, Lecture, LectureExam, LectureVideo } from './types'
 
@@ -86,18 +87,12 @@ export function useLectureView(host: LectureViewHost) {
     try {
       const response = await http.get('/exams/details', { params: { exam_code: examCode(exam) }, expects: recordUnder('data') })
       openingExam.value = false
-      const examData: unknown = objectOr<{ data?: unknown }>(response.data, {}).data
+      // The answer was checked to hold its `data` record.
+      const examData = (response.data as { data: ExamDetails }).data
       const courseId = host.lecture.value?.course_id
       host.examFetched()
       // Runs even when the view is gone by then: the dialog closes before the exam page opens.
-      setTimeout(() => {
-        void router.push({
-          name: 'exams',
-          query: courseId !== null && courseId !== undefined ? { course_id: String(courseId) } : {},
-          // The details travel in the history entry: they never reach the address bar.
-          state: { examData: JSON.parse(JSON.stringify(examData ?? null)) as never },
-        })
-      }, EXAM_DELAY)
+      setTimeout(() => void openExamEntry(router, examData, courseId), EXAM_DELAY)
     } catch (error) {
       openingExam.value = false
       app.showMsg(examRefusalText(error), 'error')

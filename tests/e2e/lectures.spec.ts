@@ -89,6 +89,7 @@ test.describe('lecture contents', () => {
     await expect(page).toHaveURL(/\/exams\?course_id=1$/)
     const examData = await page.evaluate(() => (window.history.state as { examData?: { questions_count?: number; name?: string } }).examData)
     expect(examData).toMatchObject({ name: 'امتحان الباب الأول: قانون أوم', questions_count: 6 })
+    await expect(page.getByText('امتحان الباب الأول: قانون أوم').first()).toBeVisible()
     await page.waitForTimeout(500)
     expect(requestsTo(backend.control, '/exams/')).toEqual(['/exams/details?exam_code=PHY-ACTIVE'])
   })

@@ -1,14 +1,18 @@
-import { flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import LectureDialog from '@/courses/components/LectureDialog.vue'
 import LecturePage from '@/courses/components/LecturePage.vue'
 import LectureVideoEntry from '@/courses/components/LectureVideoEntry.vue'
 import VideoDialog from '@/courses/components/VideoDialog.vue'
+import { passBackButton } from '@/courses/backButton'
 import type { ContentItem, Lecture, LectureVideo } from '@/courses/types'
 import { setToken } from '@/core/storage'
 import type { AppData } from '@/core/types'
 import { createHarness, mountWith } from '../support/harness'
 import { stubHttp, type SentRequest, type StubReply } from '../support/httpStub'
+
+// Every screen is unmounted after its test, so no overlay keeps holding the back button.
+enableAutoUnmount(afterEach)
 
 let stub: ReturnType<typeof stubHttp> | undefined
 afterEach(() => {
@@ -265,5 +269,30 @@ describe('lecture page', () => {
     player.vm.$emit('input', false)
     await flushPromises()
     expect(stub!.sent.map((r) => r.url)).toEqual(['/lectures/103/contents', '/video/apps/1', '/lectures/103/contents'])
+  })
+})
+
+describe('the back button over a lecture', () => {
+  it('closes the player first, then the dialog, and only then reaches the screen', async () => {
+    stub = stubHttp(() => ({ data: { u: '/p?v=1' } }))
+    const harness = await createHarness({ appData: { enable_wp: 'all' }, user: { id: 1 }, route: '/courses/1', width: 390, emptyScreens: true })
+    const wrapper = mountWith(LectureDialog, harness, { attachTo: document.body, props: { value: true, lecture, items, attachments } })
+    await flushPromises()
+    const player = wrapper.findComponent(VideoDialog)
+    ;(document.querySelector('[data-entry="video"]') as HTMLElement).click()
+    await vi.waitFor(() => expect(player.props('value')).toBe(true))
+    expect(passBackButton()).toBe(true)
+    await flushPromises()
+    expect(player.props('value')).toBe(false)
+    expect(wrapper.emitted('input')).toEqual([[false]])
+    expect(passBackButton()).toBe(false)
+
+    await wrapper.setProps({ value: false })
+    await wrapper.setProps({ value: true })
+    await flushPromises()
+    expect(passBackButton()).toBe(true)
+    await flushPromises()
+    expect(wrapper.emitted('input')).toEqual([[false], [false]])
+    expect(passBackButton()).toBe(false)
   })
 })

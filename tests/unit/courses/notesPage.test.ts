@@ -1,0 +1,55 @@
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import AttachmentsPage from '@/courses/components/AttachmentsPage.vue'
+import { createHarness, mountWith } from '../support/harness'
+import { stubHttp, type StubReply } from '../support/httpStub'
+
+enableAutoUnmount(afterEach)
+
+let stub: ReturnType<typeof stubHttp> | undefined
+afterEach(() => {
+  stub?.restore()
+  stub = undefined
+  document.body.innerHTML = ''
+})
+
+const note = (id: number, extension: string) => ({ id, name: `مذكرة ${id}`, url: `https://files.example/${id}.${extension}`, size: '1.2 MB', meta: { extension } })
+
+async function mountNotes(respond: () => StubReply | Promise<StubReply>) {
+  stub = stubHttp(respond)
+  const harness = await createHarness({ appData: {}, route: '/attachments', emptyScreens: true })
+  const wrapper = mountWith(AttachmentsPage, harness, { attachTo: document.body })
+  await flushPromises()
+  return { harness, wrapper }
+}
+
+describe('study notes page', () => {
+  it('shows each note with its extension chip, size and download link', async () => {
+    const { wrapper } = await mountNotes(() => ({ data: { data: [note(1, 'pdf'), note(2, 'docx'), { id: 3, name: 'بلا ملف' }], links: { next: null } } }))
+    const rows = wrapper.findAll('[data-entry="attachment"]')
+    expect(rows.map((row) => row.find('[data-extension]').exists() ? row.find('[data-extension]').text() : '')).toEqual(['PDF', 'DOCX', ''])
+    expect(rows[0].find('[data-extension]').classes()).toContain('bg-deep-orange-darken-4')
+    expect(rows[1].find('[data-extension]').classes()).toContain('bg-primary')
+    expect(rows[0].find('[data-size]').attributes('dir')).toBe('ltr')
+    expect(rows[0].find('a.v-list-item').attributes('href')).toBe('https://files.example/1.pdf')
+    expect(rows[0].find('a.attachment-download').attributes()).toMatchObject({ href: 'https://files.example/1.pdf', target: '_self' })
+    // A note without a usable address is listed but links nowhere.
+    expect(rows[2].find('a').exists()).toBe(false)
+  })
+
+  it('shows the message and the empty note when the first load fails', async () => {
+    const { harness, wrapper } = await mountNotes(() => ({ status: 500 }))
+    expect(harness.store.state.globalModule.snackMsg.text).toBe('حدثت مشكلة أثناء تحميل المذكرات')
+    expect(wrapper.text()).toContain('لا توجد مذكرات')
+  })
+
+  it('keeps quiet about a failure that ends after the student left the page', async () => {
+    let fail: ((reply: StubReply) => void) | undefined
+    const { harness } = await mountNotes(() => new Promise((release) => (fail = release)))
+    await harness.router.push('/courses')
+    fail!({ status: 500 })
+    await flushPromises()
+    await vi.waitFor(() => expect(stub!.sent).toHaveLength(1))
+    expect(harness.store.state.globalModule.snackMsg.text).not.toBe('حدثت مشكلة أثناء تحميل المذكرات')
+  })
+})
