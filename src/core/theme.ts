@@ -22,9 +22,19 @@ export const palette = {
   'border-color': '#e2e2e2',
 } as const
 
+// Text must read at 4.5:1 (WCAG AA) on the white and grey surfaces. The muted grey, the error red
+// and the success green fall short of it (as text and under white text), so the kit draws them in the palette's next darker shades, and the
+// kit's medium emphasis (labels, subtitles) is a little stronger than its default 0.6.
+const readableShades = {
+  muted: '#616161', // grey darken-2
+  error: '#c62828', // red darken-3
+  success: '#2e7d32', // green darken-3
+} as const
+
 export const lightTheme: ThemeDefinition = {
   dark: false,
-  colors: { ...palette, background: palette.appbg },
+  colors: { ...palette, ...readableShades, background: palette.appbg },
+  variables: { 'medium-emphasis-opacity': 0.7 },
 }
 
 // Screen-size thresholds, in px.

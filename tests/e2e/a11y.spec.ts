@@ -1,5 +1,6 @@
-import { expect, test } from './support/fixtures'
+import type { Page } from '@playwright/test'
 import { expectNoAxeViolations } from './support/axe'
+import { accounts, expect, screenOf, signIn, test, type DemoAccount } from './support/fixtures'
 
 const ZOOM_OFF = '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">'
 
@@ -16,6 +17,102 @@ test.describe('the accessibility check itself', () => {
       const check = expectNoAxeViolations(page, 'fixture')
       if (fails) await expect(check).rejects.toThrow(fails)
       else await check
+    })
+  }
+})
+
+/** A route as one kind of visitor sees it, and what it opens over itself (dialogs, menus). */
+interface Visit {
+  /** The route's name, as the root marks its main area. */
+  route: string
+  path: string
+  as?: DemoAccount
+  /** Opens a dialog or menu of the route; each is checked while open. */
+  opens?: Record<string, (page: Page) => Promise<void>>
+}
+
+/** Opens the drawer where it hides behind the menu button (phones, and guests on any screen). */
+const openDrawer = async (page: Page) => {
+  const button = page.locator('[data-test="menu-btn"]')
+  if (await button.isVisible()) await button.click()
+  await expect(page.locator('[data-test="app-menu"]')).toBeVisible()
+}
+
+const guestVisits: Visit[] = [
+  { route: 'welcome', path: '/', opens: { drawer: openDrawer } },
+  { route: 'courses', path: '/courses' },
+  { route: 'course', path: '/courses/2' },
+  { route: 'attachments', path: '/attachments' },
+  { route: 'our-outlets', path: '/our-outlets' },
+  { route: 'teacher', path: '/teachers/1' },
+  { route: 'login', path: '/login' },
+  { route: 'register', path: '/register' },
+  { route: 'reset-password', path: '/reset-password' },
+  { route: 'links', path: '/links' },
+  { route: 'about', path: '/about' },
+  { route: 'privacy-policy', path: '/privacy-policy' },
+  { route: 'help', path: '/help' },
+  { route: 'not-found', path: '/no-such-page' },
+]
+
+const student = accounts.student
+const studentVisits: Visit[] = [
+  {
+    route: 'home',
+    path: '/home',
+    as: student,
+    opens: {
+      drawer: openDrawer,
+      notifications: async (page) => {
+        await page.locator('[data-test="bell"]').click()
+        await expect(page.locator('.v-overlay--active').getByText('اﻹشعارات').first()).toBeVisible()
+      },
+      'sign-out dialog': async (page) => {
+        await page.locator('.user-nav__btn').click()
+        await page.locator('[data-test="open-logout"]').click()
+        await expect(page.getByText('هل أنت متأكد من أنك تريد تسجيل الخروج؟')).toBeVisible()
+      },
+    },
+  },
+  { route: 'courses', path: '/courses', as: student },
+  { route: 'course', path: '/courses/1', as: student },
+  { route: 'course', path: '/courses/3', as: student },
+  { route: 'profile', path: '/profile', as: student },
+  { route: 'my-courses', path: '/my-courses', as: student },
+  { route: 'attachments', path: '/attachments', as: student },
+  { route: 'our-outlets', path: '/our-outlets', as: student },
+  { route: 'lecture', path: '/lectures/101', as: student },
+  { route: 'teachers', path: '/teachers', as: student },
+  { route: 'teacher', path: '/teachers/1', as: student },
+  { route: 'exams', path: '/exams', as: student },
+  { route: 'wallet', path: '/wallet', as: student },
+  { route: 'confirm', path: '/confirm', as: accounts.unconfirmed },
+  { route: 'links', path: '/links', as: student },
+  { route: 'about', path: '/about', as: student },
+  { route: 'privacy-policy', path: '/privacy-policy', as: student },
+  { route: 'help', path: '/help', as: student },
+  { route: 'not-found', path: '/no-such-page', as: student },
+]
+
+/** Opens the route and waits until its screen is drawn and its requests are answered. */
+async function visit(page: Page, { route, path, as }: Visit): Promise<void> {
+  if (as) await signIn(page, as)
+  await page.goto(path)
+  await expect(screenOf(page, route)).toBeVisible()
+  await page.waitForLoadState('networkidle')
+}
+
+test.describe('every route passes WCAG 2.2 A and AA', () => {
+  for (const entry of [...guestVisits, ...studentVisits]) {
+    const who = entry.as ? `signed in as ${entry.as.phone}` : 'signed out'
+    test(`${entry.path} ${who}`, async ({ page }) => {
+      await visit(page, entry)
+      await expectNoAxeViolations(page, `${entry.path} ${who}`)
+      for (const [name, open] of Object.entries(entry.opens ?? {})) {
+        await visit(page, entry)
+        await open(page)
+        await expectNoAxeViolations(page, `${entry.path} ${who}, ${name} open`)
+      }
     })
   }
 })

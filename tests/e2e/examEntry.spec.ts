@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expectNoAxeViolations } from './support/axe'
 import { expect, isDesktop, isPhone, signIn, test } from './support/fixtures'
 
 function codeField(page: Page) {
@@ -103,6 +104,18 @@ test.describe('exam entry', () => {
     await expect.poll(() => backend.control.requests.some((r) => r.path === '/exams/details?exam_code=PHY-123')).toBe(true)
   })
 
+  test('both states pass the accessibility check', async ({ page }) => {
+    await page.goto('/exams')
+    await expect(codeField(page)).toBeVisible()
+    await expectNoAxeViolations(page, 'exam code entry')
+    for (const [code, label] of [['PHY-RUNNING', 'استكمال الامتحان'], ['PHY-ACTIVE', 'بدء الامتحان'], ['PHY-DONE', 'عرض النتيجة']]) {
+      await lookUp(page, code)
+      await expect(page.getByRole('button', { name: label })).toBeVisible()
+      await expectNoAxeViolations(page, `exam details of ${code}`)
+      await page.getByRole('button', { name: 'رجوع' }).click()
+    }
+  })
+
   test('from a course the form is not offered and the way back leads to it', async ({ page }) => {
     await page.goto('/exams?course_id=1')
     await expect(page.getByText('يمكنك الدخول إلى الامتحان من صفحة الدورة..')).toBeVisible()
@@ -136,5 +149,32 @@ test.describe('exam entry', () => {
     await page.goBack()
     await expect(page).toHaveURL(/^https?:\/\/[^/]+\/exams$/)
     await expect(drawer).not.toBeInViewport()
+  })
+})
+
+test.describe('picture viewer', () => {
+  test('its code and styles stay out until a question shows a picture, and its toolbar holds the five buttons', async ({ page }) => {
+    await signIn(page)
+    const viewerFiles: string[] = []
+    page.on('request', (request) => {
+      if (/\/assets\/viewer-[^/]+\.(js|css)$/.test(request.url())) viewerFiles.push(request.url())
+    })
+    await page.goto('/exams')
+    await lookUp(page, 'PHY-ACTIVE')
+    await expect(page.getByRole('button', { name: 'بدء الامتحان' })).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(viewerFiles).toEqual([])
+
+    await page.getByRole('button', { name: 'بدء الامتحان' }).click()
+    const picture = page.getByRole('button', { name: 'عرض صورة السؤال' })
+    await expect(picture).toBeVisible()
+    await expect.poll(() => viewerFiles.map((url) => url.split('.').pop()).sort()).toEqual(['css', 'js'])
+    await picture.click()
+    const toolbar = page.locator('.viewer-container .viewer-toolbar li')
+    await expect(page.locator('.viewer-container .viewer-canvas img')).toBeVisible()
+    expect(await toolbar.evaluateAll((items) => items.map((item) => item.getAttribute('data-viewer-action'))))
+      .toEqual(['zoom-out', 'rotate-left', 'reset', 'rotate-right', 'zoom-in'])
+    await expect(page.locator('.viewer-container .viewer-navbar')).toBeHidden()
+    await expect(page.locator('.viewer-container .viewer-title')).toBeHidden()
   })
 })

@@ -1,4 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test'
+import { expectNoAxeViolations } from './support/axe'
 import { expect, isDesktop, signIn, test } from './support/fixtures'
 
 const ENTRY = /^https?:\/\/[^/]+\/exams$/
@@ -25,6 +26,8 @@ test.describe('results lists', () => {
       const row = page.locator('[data-test="result-row"]').filter({ hasText: released })
       await expect(row.locator('[data-test="result-status"]')).toHaveText('ناجح')
       expect(backend.control.requests.filter((r) => r.path === request)).toHaveLength(1)
+      // The pinned drawer beside the list has its own check with the rest of the chrome.
+      await expectNoAxeViolations(page, `${kind} results`, { exclude: ['[data-test="app-menu"]'] })
       await openRow(page, testInfo, released)
       await expect(page).toHaveURL(ENTRY)
       await expect(page.getByRole('heading', { name: released })).toBeVisible()

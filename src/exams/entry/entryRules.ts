@@ -1,5 +1,6 @@
 import { refusalCode } from '@/core/http/failures'
 import { isOn, toNumber } from '@/core/types'
+import { PASSED_COLOR } from '../results/resultRows'
 import type { ExamDetails } from '../types'
 
 /** The details request of an exam code, shared by the entry page and the results lists. */
@@ -36,6 +37,8 @@ export interface ExamAction {
   label: string
   color: string
   icon: string
+  /** White text falls short of the contrast small text needs on the secondary colour. */
+  darkText: boolean
 }
 
 const NEUTRAL_DARK = 'grey-darken-3'
@@ -44,10 +47,11 @@ const START_ICON = 'mdi-play-circle-outline'
 /** The main button of the details: one request serves all four, the backend picks the session. */
 export function examAction(exam: ExamDetails): ExamAction {
   const hasSession = isOn(exam.has_session)
-  if (isOn(exam.active_session)) return { label: 'استكمال الامتحان', color: hasSession ? NEUTRAL_DARK : 'secondary', icon: START_ICON }
-  if (hasSession && isOn(exam.show_result)) return { label: 'عرض النتيجة', color: 'success', icon: 'mdi-certificate' }
-  if (hasSession) return { label: 'عرض الجلسة', color: NEUTRAL_DARK, icon: START_ICON }
-  return { label: 'بدء الامتحان', color: 'secondary', icon: START_ICON }
+  const look = (label: string, color: string, icon = START_ICON): ExamAction => ({ label, color, icon, darkText: color === 'secondary' })
+  if (isOn(exam.active_session)) return look('استكمال الامتحان', hasSession ? NEUTRAL_DARK : 'secondary')
+  if (hasSession && isOn(exam.show_result)) return look('عرض النتيجة', PASSED_COLOR, 'mdi-certificate')
+  if (hasSession) return look('عرض الجلسة', NEUTRAL_DARK)
+  return look('بدء الامتحان', 'secondary')
 }
 
 /** "{duration} دقيقة", or "مفتوح" for an exam without a time limit. */

@@ -10,6 +10,10 @@ export function shownRows(list: unknown): ShownSummary[] {
   )
 }
 
+// The palette's success and error colours are too light for small text on white or under it.
+export const PASSED_COLOR = 'green-darken-3'
+export const FAILED_COLOR = 'red-darken-3'
+
 export interface StatusChip {
   text: string
   color: string
@@ -19,7 +23,7 @@ export interface StatusChip {
 
 export function statusChip(row: ShownSummary): StatusChip {
   if (!isOn(row.exam.show_result)) return { text: 'لم تظهر النتيجة', color: 'grey-darken-1', pending: true }
-  if (isOn(row.corrected)) return isOn(row.succeeded) ? { text: 'ناجح', color: 'success', pending: false } : { text: 'راسب', color: 'error', pending: false }
+  if (isOn(row.corrected)) return isOn(row.succeeded) ? { text: 'ناجح', color: PASSED_COLOR, pending: false } : { text: 'راسب', color: FAILED_COLOR, pending: false }
   return { text: 'لم يتم التصحيح', color: 'grey-darken-1', pending: true }
 }
 

@@ -75,12 +75,12 @@ describe('main button', () => {
   it.each([
     [{ active_session: true, has_session: true, show_result: true }, 'استكمال الامتحان', 'grey-darken-3', 'mdi-play-circle-outline'],
     [{ active_session: 1, has_session: false }, 'استكمال الامتحان', 'secondary', 'mdi-play-circle-outline'],
-    [{ has_session: true, show_result: '1' }, 'عرض النتيجة', 'success', 'mdi-certificate'],
+    [{ has_session: true, show_result: '1' }, 'عرض النتيجة', 'green-darken-3', 'mdi-certificate'],
     [{ has_session: true, show_result: false }, 'عرض الجلسة', 'grey-darken-3', 'mdi-play-circle-outline'],
     [{ has_session: false, show_result: true }, 'بدء الامتحان', 'secondary', 'mdi-play-circle-outline'],
     [{ has_session: null, active_session: 'false' }, 'بدء الامتحان', 'secondary', 'mdi-play-circle-outline'],
   ])('%j reads "%s"', (flags, label, color, icon) => {
-    expect(examAction({ id: 1, ...flags } as ExamDetails)).toEqual({ label, color, icon })
+    expect(examAction({ id: 1, ...flags } as ExamDetails)).toEqual({ label, color, icon, darkText: color === 'secondary' })
   })
 })
 

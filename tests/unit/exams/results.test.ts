@@ -24,8 +24,8 @@ const row = (id: number, extra: Partial<ExamSessionSummary> = {}, show_result: u
 describe('result rows', () => {
   it.each([
     ['result not released', row(1, { corrected: true }, false), 'لم تظهر النتيجة', 'grey-darken-1', true],
-    ['passed', row(2, { succeeded: 1 }), 'ناجح', 'success', false],
-    ['failed', row(3, { succeeded: false }), 'راسب', 'error', false],
+    ['passed', row(2, { succeeded: 1 }), 'ناجح', 'green-darken-3', false],
+    ['failed', row(3, { succeeded: false }), 'راسب', 'red-darken-3', false],
     ['not corrected', row(4, { corrected: false }), 'لم يتم التصحيح', 'grey-darken-1', true],
     ['not corrected, result not released', row(5, { corrected: false }, 0), 'لم تظهر النتيجة', 'grey-darken-1', true],
   ])('%s', (_, summary, text, color, pending) => {
