@@ -1,5 +1,5 @@
 import {
-  mdiAccount, mdiDelete, mdiDeleteOutline, mdiEmail, mdiHelpCircle, mdiMessageProcessingOutline, mdiPhone, mdiText,
+  mdiAccount, mdiDelete, mdiDeleteOutline, mdiEmail, mdiHelpCircle, mdiLink, mdiMessageProcessingOutline, mdiPhone, mdiText,
 } from '@mdi/js'
 import { registerIcons } from '@/core/icons/iconSet'
 
@@ -10,6 +10,7 @@ registerIcons({
   'mdi-delete-outline': mdiDeleteOutline,
   'mdi-email': mdiEmail,
   'mdi-help-circle': mdiHelpCircle,
+  'mdi-link': mdiLink,
   'mdi-message-processing-outline': mdiMessageProcessingOutline,
   'mdi-phone': mdiPhone,
   'mdi-text': mdiText,

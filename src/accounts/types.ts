@@ -37,3 +37,16 @@ export type ProfileUpdate = Partial<Record<
   'parent_phone' | 'parent_full_phone' | 'parent_phone_country',
   string | number | null
 >>
+
+/** The body of GET "/about" and GET "/privacy". */
+export interface TextPageRecord {
+  text?: string | null
+}
+
+/** One entry of GET "/links", a bare list. */
+export interface LinkRecord {
+  url?: string | null
+  label?: string | null
+  icon?: string | null
+  color?: string | null
+}

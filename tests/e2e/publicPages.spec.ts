@@ -181,3 +181,100 @@ test.describe('help page', () => {
     await expect.poll(async () => [(await standIn())?.visible, (await standIn())?.opened]).toEqual([false, false])
   })
 })
+
+test.describe('information pages', () => {
+  const footer = (page: Page) => page.locator('[data-test="footer"]')
+
+  for (const { address, heading, text } of [
+    { address: '/about', heading: 'عن المنصة', text: 'رسالتنا: أن يفهم كل طالب الفيزياء لا أن يحفظها.' },
+    { address: '/privacy', heading: 'سياسة الخصوصية', text: 'نحترم خصوصيتك ونحافظ على بياناتك.' },
+    { address: '/privacy-policy', heading: 'سياسة الخصوصية', text: 'نحترم خصوصيتك ونحافظ على بياناتك.' },
+  ]) {
+    test(`${address} shows its text to a guest with the footer, once per run`, async ({ page, backend }) => {
+      await page.goto(address)
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible()
+      await expect(page.getByText(text)).toBeVisible()
+      await expect(footer(page)).toBeVisible()
+      await expectNoAxeViolations(page, address)
+      expect(await page.title()).toBe(`${heading} | Noravel`)
+      const path = address === '/about' ? '/about' : '/privacy'
+      // Away and back inside the client: the text is held.
+      await page.locator('header .app-logo').first().click()
+      await expect(hero(page)).toBeVisible()
+      await page.goBack()
+      await expect(page.getByText(text)).toBeVisible()
+      expect(pathsOf(backend.control.requests).filter((p) => p === path)).toHaveLength(1)
+    })
+  }
+
+  test('a signed-in student sees the text pages, links and not-found without the footer', async ({ page }) => {
+    await signIn(page)
+    for (const address of ['/about', '/privacy', '/links', '/no-such-page']) {
+      await page.goto(address)
+      await expect(page.getByRole('heading').first()).toBeVisible()
+      await expect(footer(page)).toHaveCount(0)
+    }
+  })
+
+  test('links: the backend\'s buttons in order, each with its icon, opening in a new tab', async ({ page }) => {
+    await page.goto('/links')
+    await expect(page.getByRole('heading', { name: 'روابطنا الرسمية' })).toBeVisible()
+    const buttons = page.locator('a.links-screen__button')
+    await expect(buttons).toHaveText(['صفحتنا على فيسبوك', 'قناتنا على يوتيوب', 'قناة التليجرام', 'تواصل عبر واتساب', 'موقع المنصة'])
+    await expect(buttons.nth(0)).toHaveAttribute('href', 'https://facebook.com/noravel')
+    await expect(buttons.nth(0)).toHaveAttribute('target', '_blank')
+    await expect(buttons.nth(2).locator('svg.links-screen__glyph')).toBeVisible()
+    // Every other button draws a real path once the icon table has come.
+    for (const i of [0, 1, 3, 4]) await expect.poll(() => buttons.nth(i).locator('.v-icon path').getAttribute('d').then((d) => (d ?? '').length)).toBeGreaterThan(40)
+    await expect(page.locator('.links-screen .app-logo')).toBeVisible()
+    await expectNoAxeViolations(page, 'links')
+  })
+
+  test('links: the icon table is fetched on that page only, never with the first load', async ({ page }) => {
+    const scripts: string[] = []
+    page.on('request', (request) => { if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname) })
+    await page.goto('/')
+    await expect(hero(page)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(scripts.filter((s) => /\/assets\/mdi-[\w-]+\.js$/.test(s))).toEqual([])
+    await page.goto('/links')
+    await expect(page.locator('a.links-screen__button')).toHaveCount(5)
+    await expect.poll(() => scripts.filter((s) => /\/assets\/mdi-[\w-]+\.js$/.test(s)).length).toBe(1)
+  })
+
+  test('links: a failed load leaves only the message', async ({ page, backend }) => {
+    backend.control.failNext({ path: '/links', status: 500 })
+    await page.goto('/links')
+    await expect(page.getByText('حدثت مشكلة أثناء تحميل البيانات').first()).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'روابطنا الرسمية' })).toHaveCount(0)
+    await expect(page.locator('.links-screen .app-logo')).toHaveCount(0)
+  })
+
+  test('outlets: the first city is chosen and each button shows its own outlets', async ({ page }) => {
+    await page.goto('/our-outlets')
+    await expect(page.getByRole('heading', { name: 'منافذنا في المحافظات' })).toBeVisible()
+    const cities = page.locator('[data-test="cities"] button')
+    const cards = page.locator('[data-test="outlets"] .v-card')
+    await expect(cities.first()).toHaveAttribute('aria-pressed', 'true')
+    await expect(cards).toHaveCount(3)
+    await expect(cards.first()).toContainText('اسم مركز :')
+    await page.getByRole('button', { name: 'الجيزة' }).click()
+    await expect(cards).toHaveCount(2)
+    await page.getByRole('button', { name: 'أسيوط' }).click()
+    await expect(cards).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'أسيوط' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.locator('[data-test="footer"]')).toHaveCount(0)
+    await expectNoAxeViolations(page, 'outlets')
+  })
+
+  test('an address no route takes shows the not-found page, whose button leads home', async ({ page }) => {
+    await page.goto('/nothing/here')
+    await expect(page.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeVisible()
+    expect(await page.title()).toBe('الصفحة غير موجودة | Noravel')
+    await expect(footer(page)).toBeVisible()
+    await expectNoAxeViolations(page, 'not found')
+    await page.getByRole('link', { name: 'رجوع للرئيسية' }).click()
+    await expect(page).toHaveURL(/\/$/)
+    await expect(hero(page)).toBeVisible()
+  })
+})

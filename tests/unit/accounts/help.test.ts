@@ -85,7 +85,7 @@ async function openHelp(options: { user?: User; crispId?: string; reply?: (reque
   return { harness, wrapper }
 }
 
-const labels = () => [...document.querySelectorAll('.help-page label.v-label:not(.v-field-label--floating)')].map((l) => l.textContent?.trim())
+const labels = () => [...document.querySelectorAll('.help-screen label.v-label:not(.v-field-label--floating)')].map((l) => l.textContent?.trim())
 
 describe('help page', () => {
   it.each([

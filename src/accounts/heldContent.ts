@@ -1,0 +1,67 @@
+import { ref, type Ref } from 'vue'
+import { http } from '@/core/http/client'
+
+// Answers of the information pages, kept for the run: a page shown again asks for nothing,
+// and two visits in quick succession share the one request in flight.
+const held = new Map<string, unknown>()
+const inFlight = new Map<string, Promise<unknown>>()
+
+export function heldContentOf(url: string): unknown {
+  return held.get(url)
+}
+
+/** The body of GET `url`, from the run's store when it is there. */
+export function fetchHeld(url: string): Promise<unknown> {
+  if (held.has(url)) return Promise.resolve(held.get(url))
+  let pending = inFlight.get(url)
+  if (!pending) {
+    pending = http
+      .get<unknown>(url)
+      .then((response) => {
+        held.set(url, response.data)
+        return response.data
+      })
+      .finally(() => inFlight.delete(url))
+    inFlight.set(url, pending)
+  }
+  return pending
+}
+
+/** Forgets every held answer (a new run starts empty). */
+export function forgetHeldContent(): void {
+  held.clear()
+  inFlight.clear()
+}
+
+export interface HeldContent<T> {
+  content: Ref<T | null>
+  loading: Ref<boolean>
+}
+
+/**
+ * Loads a page's content unless it is held, reading it with `read`; `onFailure` runs when the
+ * request fails while the page is still shown.
+ */
+export function useHeldContent<T>(url: string, read: (body: unknown) => T, hooks: { onFailure: () => void; onLoading: (on: boolean) => void }): HeldContent<T> & { load: () => Promise<void>; leave: () => void } {
+  const content = ref(null) as Ref<T | null>
+  const loading = ref(false)
+  let left = false
+  if (held.has(url)) content.value = read(held.get(url))
+
+  async function load() {
+    if (content.value !== null || loading.value) return
+    loading.value = true
+    hooks.onLoading(true)
+    try {
+      const body = await fetchHeld(url)
+      if (!left) content.value = read(body)
+    } catch {
+      if (!left) hooks.onFailure()
+    } finally {
+      loading.value = false
+      if (!left) hooks.onLoading(false)
+    }
+  }
+
+  return { content, loading, load, leave: () => { left = true; hooks.onLoading(false) } }
+}
