@@ -211,6 +211,16 @@ test.describe('recharge', () => {
     void dialog
   })
 
+  test('the provider mobile-wallet page takes the whole window and returns to the wallet', async ({ page }) => {
+    await signIn(page)
+    await openWallet(page)
+    await openRecharge(page, '55', 'paymob_mobile_wallets')
+    await expect(page).toHaveURL(/\/demo\/paymob\/mobile-wallet\?order=\d+$/)
+    await page.getByRole('button', { name: 'ادفع الآن' }).click()
+    await expect(page).toHaveURL(/\/wallet$/)
+    await expect(balance(page)).toHaveText('305.00 جنيه')
+  })
+
   test('a declined provider payment returns with the error banner', async ({ page }) => {
     await signIn(page)
     await openWallet(page)
