@@ -204,7 +204,9 @@ test.describe('recharge', () => {
     const dialog = await openRecharge(page, '60', 'paymob_card')
     const frame = page.frameLocator('[data-payment-frame]')
     await expect(frame.getByText('60.00 جنيه')).toBeVisible()
+    const reloaded = page.waitForEvent('framenavigated', (f) => f === page.mainFrame())
     await frame.getByRole('button', { name: 'ادفع الآن' }).click()
+    await reloaded
     await expect(page).toHaveURL(/\/wallet$/)
     await expect(balance(page)).toHaveText('310.00 جنيه')
     await expect(rows(page).first()).toContainText('عملية شحن رصيد المحفظة')
@@ -250,7 +252,9 @@ test.describe('recharge', () => {
     const popup = page.locator('#fawry-demo-popup')
     await expect(popup).toContainText('80.00 جنيه')
     expect(await page.locator('script[src$="/demo/fawry/checkout.js"]').count()).toBe(1)
+    const reloaded = page.waitForEvent('framenavigated', (f) => f === page.mainFrame())
     await popup.getByRole('button', { name: 'ادفع الآن' }).click()
+    await reloaded
     await expect(page).toHaveURL(/\/wallet$/)
     await expect(balance(page)).toHaveText('330.00 جنيه')
   })
