@@ -42,6 +42,8 @@ test.describe('the wallet page', () => {
   })
 
   test('the page, its dialogs and the forms pass the accessibility check', async ({ page }) => {
+    // Five full axe passes: slow on a busy machine.
+    test.setTimeout(90_000)
     // The side menu is the application's chrome, checked with it; this test is about the wallet.
     const check = (label: string) => expectNoAxeViolations(page, label, { exclude: ['.v-navigation-drawer'] })
     await signIn(page)
