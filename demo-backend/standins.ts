@@ -167,8 +167,9 @@ const FAWRY_SCRIPT = `(function () {
     }
     box.querySelector('#fawry-demo-pay').onclick = function () { settle('paid'); };
     box.querySelector('#fawry-demo-cancel').onclick = function () { veil.remove(); };
-    return { mode: (options && options.displayMode) || DISPLAY_MODE.POPUP, locale: (options && options.locale) || 'ar' };
+    return { mode: (options && options.mode) || DISPLAY_MODE.POPUP, locale: (options && options.locale) || 'ar' };
   }
+  window.DISPLAY_MODE = DISPLAY_MODE;
   window.FawryPay = { DISPLAY_MODE: DISPLAY_MODE, checkout: checkout };
 })();
 `

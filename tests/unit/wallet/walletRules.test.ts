@@ -1,0 +1,101 @@
+import { AxiosError } from 'axios'
+import { describe, expect, it } from 'vitest'
+import { atLeast, readAmount } from '@/wallet/amount'
+import { canTransfer, transferBanner, transferRefusal } from '@/wallet/transfer'
+import type { WalletTransaction } from '@/wallet/types'
+import { balanceAfterText, transactionAmount, transactionDetails } from '@/wallet/walletLog'
+
+function refused(data: unknown, status = 403): AxiosError {
+  return new AxiosError('x', 'ERR_BAD_REQUEST', undefined, null, { status, statusText: '', headers: {}, config: {} as never, data })
+}
+
+describe('the details column', () => {
+  const long = 'الحث الكهرومغناطيسي - الكورس الشامل للصف الثالث'
+  it.each<[string, WalletTransaction, { text: string; name?: string; nameStyle?: string } | null]>([
+    ['recharge', { type: 'recharge' }, { text: 'عملية شحن رصيد المحفظة' }],
+    ['lecture', { type: 'lecture_purchase', lecture_resource: { name: 'قانون أوم' } }, { text: 'عملية شراء محاضرة:', name: 'قانون أوم' }],
+    ['course, name cut at 25', { type: 'course_purchase', course_resource: { name: long } }, { text: 'عملية شراء دورة:', name: `${long.slice(0, 25)}...`, nameStyle: 'link' }],
+    ['transfer out', { type: 'balance_transfer', transfer_resource: { recipient_user_name: 'سلمى عادل' } }, { text: 'عملية تحويل رصيد إلى:', name: 'سلمى عادل', nameStyle: 'bold' }],
+    ['transfer in', { type: 'balance_transfer', transfer_resource: { sender_user_name: 'زياد محمود' } }, { text: 'عملية استلام رصيد من:', name: 'زياد محمود', nameStyle: 'bold' }],
+    ['transfer with neither name', { type: 'balance_transfer', transfer_resource: {} }, { text: 'عملية تحويل رصيد' }],
+    ['transfer without its record', { type: 'balance_transfer', transfer_resource: null }, { text: 'عملية تحويل رصيد' }],
+    ['support note kept as text', { type: 'admin_balance_update', comment: '<b>هدية</b>' }, { text: 'الدعم:', name: '<b>هدية</b>' }],
+    ['lecture with no record', { type: 'lecture_purchase' }, { text: 'عملية شراء محاضرة:', name: '' }],
+    ['unknown kind', { type: 'refund' }, null],
+    ['no kind', {}, null],
+  ])('%s', (_, transaction, expected) => {
+    const details = transactionDetails(transaction)
+    if (expected === null) expect(details).toBeNull()
+    else expect(details).toMatchObject(expected)
+  })
+})
+
+describe('amounts in the log', () => {
+  it.each([
+    [0, true, '0.00'],
+    [12.5, true, '12.50'],
+    [-150, false, '- 150.00'],
+    [1234567.891, true, '1,234,567.89'],
+    [-1234567.891, false, '- 1,234,567.89'],
+    ['-20', false, '- 20.00'],
+    [null, true, '0.00'],
+  ])('%j is credit %s as %j', (value, credit, text) => {
+    expect(transactionAmount(value)).toEqual({ credit, text })
+  })
+
+  it.each([
+    [0, '$0.00'],
+    [250, '$250.00'],
+    ['12.5', '$12.50'],
+    [undefined, ''],
+    [null, ''],
+  ])('balance after %j reads %j', (value, text) => {
+    expect(balanceAfterText(value)).toBe(text)
+  })
+})
+
+describe('typed amounts', () => {
+  it.each([
+    ['50', 50, true],
+    ['49.99', 49.99, false],
+    ['٥٠', 50, true],
+    ['٤٩٫٩٩', 49.99, false],
+    ['۵۰', 50, true],
+    [' 75 ', 75, true],
+    ['abc', null, false],
+    ['5e1', null, false],
+    ['50جنيه', null, false],
+    ['-60', null, false],
+    ['', null, false],
+  ])('%j reads %j and passes a minimum of 50: %s', (text, amount, passes) => {
+    expect(readAmount(text)).toBe(amount)
+    expect(atLeast(text, 50)).toBe(passes)
+  })
+})
+
+describe('the transfer form', () => {
+  it.each([
+    ['0.5', 'NRV-100007', true],
+    ['0.49', 'NRV-100007', false],
+    ['٠٫٥', 'NRV-100007', true],
+    ['10', '   ', false],
+    ['', 'NRV-100007', false],
+    ['عشرة', 'NRV-100007', false],
+  ])('amount %j to %j may be sent: %s', (amount, address, allowed) => {
+    expect(canTransfer(amount, address)).toBe(allowed)
+  })
+
+  it.each([
+    [refused('NO_ENOUGH_BALANCE'), 'رصيدك غير كافي لإتمام العملية'],
+    [refused('WALLET_NOT_FOUND', 404), 'لم يتم العثور على محفظة المستلم'],
+    [refused('CANNOT_TRANSFER_TO_YOURSELF'), 'لا يمكنك تحويل رصيد إلى محفظتك!'],
+    [refused({ message: 'The given data was invalid.', errors: { amount: ['x'] } }, 422), 'حدثت مشكلة أثناء تنفيذ الإجراء، لم يتم تحويل الرصيد'],
+    [new AxiosError('Network Error', 'ERR_NETWORK'), 'حدثت مشكلة أثناء تنفيذ الإجراء، لم يتم تحويل الرصيد'],
+  ])('refusal %# reads its message', (error, text) => {
+    expect(transferRefusal(error)).toBe(text)
+  })
+
+  it('writes the banner with the amount in pounds and the serial', () => {
+    expect(transferBanner(1500, 100066)).toBe('تمت عملية تحويل 1,500.00 جنيه بنجاح... رقم العملية #100066')
+  })
+})
