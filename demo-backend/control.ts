@@ -39,9 +39,26 @@ interface PendingRule extends FailureRule {
   left: number
 }
 
+/**
+ * How long a dropped request's retries are dropped too. A browser resends a request whose
+ * connection was cut on a fresh one at once; without this the retry would get through and a
+ * test meaning "unreachable" would see a success.
+ */
+export const DROP_RETRY_WINDOW_MS = 1000
+
+interface DroppedRequest {
+  method: string
+  path: string
+  rule: FailureRule
+  until: number
+}
+
 /** The failure planned for a request, if any; each match uses up one of the rule's calls. */
 export class FailurePlan {
   private rules: PendingRule[] = []
+  private dropped: DroppedRequest[] = []
+
+  constructor(private readonly now: () => number = Date.now) {}
 
   add(rule: FailureRule): void {
     if (!rule || typeof rule.path !== 'string' || !rule.path.startsWith('/')) throw new Error('a failure rule needs a path after /v1, starting with "/"')
@@ -50,9 +67,15 @@ export class FailurePlan {
 
   clear(): void {
     this.rules = []
+    this.dropped = []
   }
 
   take(method: string, path: string): FailureRule | undefined {
+    const at = this.now()
+    this.dropped = this.dropped.filter((d) => d.until > at)
+    // A retry of a dropped request is dropped as well, without using up a call of any rule.
+    const retry = this.dropped.find((d) => d.method === method.toUpperCase() && d.path === path)
+    if (retry) return retry.rule
     const rule = this.rules.find((r) => {
       if (r.method && r.method.toUpperCase() !== method.toUpperCase()) return false
       return r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : path === r.path
@@ -60,6 +83,7 @@ export class FailurePlan {
     if (!rule) return undefined
     rule.left--
     if (rule.left <= 0) this.rules = this.rules.filter((r) => r !== rule)
+    if (rule.drop) this.dropped.push({ method: method.toUpperCase(), path, rule, until: at + (rule.delayMs ?? 0) + DROP_RETRY_WINDOW_MS })
     return rule
   }
 }

@@ -50,3 +50,11 @@ export function readHandoff(query: LocationQuery): Handoff | null {
   if (!tk || single(query.from) !== 'app' || single(query.to) !== 'w') return null
   return { token: [...tk].reverse().join(''), target: handoffTarget(single(query.q)) }
 }
+
+/** The query without the hand-off token, or null when it holds none: the token must not stay in the address bar. */
+export function queryWithoutToken(query: LocationQuery): LocationQuery | null {
+  if (!('tk' in query)) return null
+  const rest: LocationQuery = { ...query }
+  delete rest.tk
+  return rest
+}

@@ -1,12 +1,16 @@
 import { isOn } from '@/core/types'
 import type { Course } from './types'
 
-/** Grade names in list order, separated by the Arabic comma. */
-export function gradeNames(course: Pick<Course, 'grades'>): string {
+/** Grade names in list order, each to be shown isolated from its neighbours. */
+export function gradeList(course: Pick<Course, 'grades'>): string[] {
   return (Array.isArray(course.grades) ? course.grades : [])
     .map((grade) => (grade && typeof grade.name === 'string' ? grade.name : ''))
     .filter((name) => name !== '')
-    .join('، ')
+}
+
+/** Grade names in list order, separated by the Arabic comma. */
+export function gradeNames(course: Pick<Course, 'grades'>): string {
+  return gradeList(course).join('، ')
 }
 
 /** The course's price is shown: only for courses sold whole, and never in the iOS build. */

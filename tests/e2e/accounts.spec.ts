@@ -181,3 +181,55 @@ test.describe('profile', () => {
     await expect(page.getByRole('dialog')).toBeVisible()
   })
 })
+
+test.describe('numbers typed in Arabic-Indic digits', () => {
+  const eastern = (digits: string) => digits.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)))
+
+  async function signOutHere(page: Page): Promise<void> {
+    await page.evaluate(() => localStorage.removeItem('tK'))
+  }
+
+  test('a student registers with such a phone, confirms a code typed so, and signs in with either form', async ({ page, backend }) => {
+    const email = `eastern.${Date.now()}@noravel.test`
+    await page.goto('/register')
+    await page.getByLabel('اﻻسم بالكامل').fill('سارة علي')
+    await page.getByLabel('البريد الإلكتروني').fill(email)
+    await page.locator('input[name="phone"]').fill(eastern('01155544332'))
+    await expect(page.locator('input[name="phone"]')).toHaveValue('01155544332')
+    await page.locator('input[name="parent_phone"]').fill(eastern('0123 456 7890'))
+    await page.getByLabel('كلمة المرور', { exact: true }).fill('secret12')
+    await page.getByRole('textbox', { name: 'تأكيد كلمة المرور', exact: true }).fill('secret12')
+    await choose(page, 'النوع', 'أنثى')
+    await choose(page, 'الصف الدراسي', 'الصف الثالث الثانوي')
+    await choose(page, 'التخصص', 'علمي رياضة')
+    await choose(page, 'المحافظة', 'الإسكندرية')
+    await page.getByRole('button', { name: 'إنشاء حساب' }).click()
+
+    await expect(page).toHaveURL(/\/confirm$/)
+    // The code in Arabic-Indic digits, then Enter: the focus has left the boxes after the fourth.
+    await typeCode(page, eastern(backend.control.lastCode(email) ?? ''))
+    await page.keyboard.press('Enter')
+    await expect(shown(page, 'تم تأكيد البريد الإلكتروني بنجاح')).toBeVisible()
+    await expect(page).toHaveURL(/\/home$/)
+
+    // Signing in with the Western form shows the number was stored in it.
+    for (const typed of ['01155544332', eastern('01155544332')]) {
+      await signOutHere(page)
+      await page.goto('/login')
+      await submitLogin(page, typed, 'secret12')
+      await expect(page).toHaveURL(/\/home$/)
+    }
+  })
+
+  test('a reset code typed in them is accepted', async ({ page, backend }) => {
+    const account = accounts.friend
+    await page.goto('/reset-password')
+    await page.getByLabel('البريد الإلكتروني').fill(account.email)
+    await page.getByRole('button', { name: 'إرسال الرمز' }).click()
+    await expect(shown(page, 'أدخل الرمز', { exact: true })).toBeVisible()
+    await typeCode(page, eastern(backend.control.lastCode(account.email) ?? ''))
+    await expect(page.getByRole('button', { name: 'التحقق من الرمز' })).toBeEnabled()
+    await page.getByRole('button', { name: 'التحقق من الرمز' }).click()
+    await expect(shown(page, 'أدخل كلمة المرور الجديدة', { exact: true })).toBeVisible()
+  })
+})

@@ -86,6 +86,7 @@ test.describe('navigation chrome', () => {
     await page.locator('.user-nav__btn').click()
     await page.locator('[data-test="open-logout"]').click()
     await page.locator('[data-test="confirm-logout"]').click()
+    await expect(page.getByText('حدثت مشكلة أثناء تنفيذ طلبك')).toBeVisible()
     await expect(page.getByText('هل أنت متأكد من أنك تريد تسجيل الخروج؟')).toBeHidden()
     await page.waitForTimeout(600)
     await expect(page).toHaveURL(/\/courses$/)

@@ -77,9 +77,10 @@ test.describe('start-up', () => {
     const cases = [
       // Message (1) is an ordinary 4 s snackbar, message (2) stays for 100 s.
       { name: '"/app" answering 500', path: '/app', rule: { status: 500 }, signedIn: false, open: '/', message: APP_DATA_FAILED, lasts: false },
-      // The browser may retry a dropped request on fresh connections: keep dropping them all.
-      { name: '"/app" unreachable', path: '/app', rule: { drop: true, times: 100 }, signedIn: false, open: '/', message: APP_DATA_FAILED, lasts: false },
+      // One planned drop: the browser's own retry of the request is cut as well.
+      { name: '"/app" unreachable', path: '/app', rule: { drop: true }, signedIn: false, open: '/', message: APP_DATA_FAILED, lasts: false },
       { name: '"/auth/user" answering 500', path: '/auth/user', rule: { status: 500 }, signedIn: true, open: '/home', message: AUTH_FAILED, lasts: true },
+      { name: '"/auth/user" unreachable', path: '/auth/user', rule: { drop: true }, signedIn: true, open: '/home', message: AUTH_FAILED, lasts: true },
     ]
     for (const { name, path, rule, signedIn, open, message, lasts } of cases) {
       test(name, async ({ page, backend }) => {

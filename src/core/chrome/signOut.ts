@@ -2,6 +2,7 @@ import type { Router } from 'vue-router'
 import type { AppStore } from '@/core/store'
 
 export const SIGN_OUT_RELOAD_DELAY = 250
+export const SIGN_OUT_FAILED = 'حدثت مشكلة أثناء تنفيذ طلبك'
 
 /**
  * Signs out on the backend first; only when it agrees is the token dropped, then the login

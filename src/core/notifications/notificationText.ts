@@ -1,6 +1,7 @@
 import type { RouteLocationRaw } from 'vue-router'
 import type { NotificationRecord } from '@/core/types'
 import { parseDateTime } from '@/core/helpers/formats'
+import { sitePath } from '@/core/webAddress'
 
 export interface NotificationKind {
   icon: string
@@ -25,9 +26,15 @@ export function notificationTarget(record: NotificationRecord): RouteLocationRaw
   const data = record.data
   if (data?.type === 'ticket_reply') return { name: 'help' }
   const to = data?.to
-  if (typeof to === 'string' && to.trim() !== '') return to
-  if (typeof to === 'object' && to !== null && !Array.isArray(to)) return to as RouteLocationRaw
-  return null
+  // Only a path of this client: "//host/x" or "/\\host/x" would lead off the site.
+  if (typeof to === 'string') return sitePath(to)
+  if (typeof to !== 'object' || to === null || Array.isArray(to)) return null
+  const location = to as Record<string, unknown>
+  if ('path' in location) {
+    const path = sitePath(location.path)
+    return path === null ? null : ({ ...location, path } as RouteLocationRaw)
+  }
+  return typeof location.name === 'string' && location.name !== '' ? (location as RouteLocationRaw) : null
 }
 
 export function isUnread(record: NotificationRecord): boolean {

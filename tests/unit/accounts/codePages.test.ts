@@ -17,7 +17,7 @@ function pending() {
 }
 
 async function typeCode(wrapper: { findAll(selector: string): { setValue(value: string): Promise<void> }[] }, code: string) {
-  const boxes = wrapper.findAll('input[type="number"]')
+  const boxes = wrapper.findAll('input[name^="digit"]')
   for (const [index, digit] of [...code].entries()) await boxes[index]!.setValue(digit)
 }
 
@@ -62,6 +62,20 @@ describe('ConfirmEmailPage', () => {
     expect(harness.router.currentRoute.value.name).toBe('confirm')
     await vi.advanceTimersByTimeAsync(500)
     await vi.waitFor(() => expect(harness.router.currentRoute.value.name).toBe('home'), { timeout: 8000 })
+  })
+
+  it('keeps the button disabled after a successful check, so a second press sends nothing', async () => {
+    const post = vi.spyOn(http, 'post').mockResolvedValue({ status: 200, data: { user: { id: 1, email_verified_at: '2024-01-01 10:00:00' } } })
+    const { wrapper } = await openConfirm()
+    await typeCode(wrapper, '٤٨٢١')
+    await button(wrapper, 'التحقق من الرمز').trigger('click')
+    await flushPromises()
+    expect(button(wrapper, 'التحقق من الرمز').attributes('disabled')).toBeDefined()
+    await button(wrapper, 'التحقق من الرمز').trigger('click')
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(post).toHaveBeenCalledTimes(1)
+    expect(post).toHaveBeenCalledWith('/verify', { code: '4821' }, expect.anything())
   })
 
   it.each([

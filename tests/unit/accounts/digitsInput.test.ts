@@ -21,7 +21,8 @@ describe('digits-input', () => {
   it('shows four number boxes named digit1 to digit4, left to right', () => {
     const wrapper = mountBoxes()
     expect(boxes(wrapper).map((box) => box.attributes('name'))).toEqual(['digit1', 'digit2', 'digit3', 'digit4'])
-    expect(boxes(wrapper).every((box) => box.attributes('type') === 'number')).toBe(true)
+    // A text box with the number keypad: a number box would drop Arabic-Indic digits unread.
+    expect(boxes(wrapper).every((box) => box.attributes('inputmode') === 'numeric')).toBe(true)
     expect(wrapper.find('.digits-input').attributes('dir')).toBe('ltr')
   })
 
@@ -88,5 +89,74 @@ describe('digits-input', () => {
   it('disables the boxes while loading', () => {
     const wrapper = mountBoxes({ loading: true })
     expect(boxes(wrapper).every((box) => (box.element as HTMLInputElement).disabled)).toBe(true)
+  })
+
+  it.each([
+    ['Arabic-Indic', ['١', '٢', '٣', '٤'], '1234'],
+    ['Persian', ['۹', '۰', '۵', '۷'], '9057'],
+    ['mixed', ['٠', '1', '۲', '3'], '0123'],
+  ])('reads %s digits as Western ones', async (_, typed, code) => {
+    const wrapper = mountBoxes()
+    const inputs = boxes(wrapper)
+    for (const [index, digit] of typed.entries()) await inputs[index]!.setValue(digit)
+    expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual([code])
+    expect(inputs.map((box) => (box.element as HTMLInputElement).value).join('')).toBe(code)
+  })
+
+  it.each(['-', '.', 'e', '+', ' '])('never keeps a stray %j: the box stays empty and ready for the digit', async (stray) => {
+    const wrapper = mountBoxes()
+    const inputs = boxes(wrapper)
+    await inputs[0]!.setValue(stray)
+    expect((inputs[0]!.element as HTMLInputElement).value).toBe('')
+    expect(document.activeElement).not.toBe(inputs[1]!.element)
+    await inputs[0]!.setValue('7')
+    expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual(['7'])
+    expect(document.activeElement).toBe(inputs[1]!.element)
+  })
+
+  it('drops a stray character typed beside a digit', async () => {
+    const wrapper = mountBoxes()
+    const inputs = boxes(wrapper)
+    await inputs[0]!.setValue('-٥')
+    expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual(['5'])
+    expect((inputs[0]!.element as HTMLInputElement).value).toBe('5')
+  })
+
+  it('empties a box holding a stray character when it takes the focus', async () => {
+    const wrapper = mountBoxes()
+    const inputs = boxes(wrapper)
+    ;(inputs[2]!.element as HTMLInputElement).value = 'e'
+    await inputs[2]!.trigger('focus')
+    expect((inputs[2]!.element as HTMLInputElement).value).toBe('')
+  })
+
+  it('submits on Enter once all four digits are in, in a box or after the focus has left them', async () => {
+    const wrapper = mountBoxes()
+    const inputs = boxes(wrapper)
+    for (const [index, digit] of ['1', '2', '3'].entries()) await inputs[index]!.setValue(digit)
+    expect(document.activeElement).toBe(inputs[3]!.element)
+    await inputs[3]!.trigger('keydown', { key: 'Enter' })
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    expect(wrapper.emitted('submit')).toBeUndefined()
+
+    await inputs[3]!.setValue('4')
+    expect(document.activeElement).toBe(document.body)
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    expect(wrapper.emitted('submit')).toEqual([['1234']])
+
+    await inputs[3]!.trigger('keydown', { key: 'Enter' })
+    expect(wrapper.emitted('submit')).toEqual([['1234'], ['1234']])
+  })
+
+  it('leaves Enter alone while loading or when another field has the focus', async () => {
+    const other = document.createElement('input')
+    document.body.append(other)
+    const wrapper = mountBoxes({ modelValue: '1234' })
+    other.focus()
+    other.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await wrapper.setProps({ loading: true })
+    other.blur()
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    expect(wrapper.emitted('submit')).toBeUndefined()
   })
 })

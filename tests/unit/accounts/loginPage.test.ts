@@ -121,11 +121,13 @@ describe('LoginPage hand-off', () => {
     ['a wide screen', link, 1366, wallet],
     ['the wallet switched off', link, 390, { enable_wallet_system: false }],
     ['a link not from the app', '/login?from=web&tk=nekot&to=w', 390, wallet],
-  ])('does nothing on %s', async (_, route, width, appData) => {
+  ])('does nothing on %s but take the token out of the address', async (_, route, width, appData) => {
     const replace = vi.spyOn(window.location, 'replace').mockImplementation(() => undefined)
-    await openLogin(route, width, appData)
+    const { harness } = await openLogin(route, width, appData)
     expect(getToken()).toBeNull()
     expect(replace).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(harness.router.currentRoute.value.query.tk).toBeUndefined())
+    expect(harness.router.currentRoute.value).toMatchObject({ name: 'login', query: { from: expect.any(String) } })
   })
 
   it('does nothing when a token is already stored', async () => {

@@ -79,6 +79,20 @@ describe('ProfilePage', () => {
     expect(row(wrapper, 'parent_phone').text()).toContain('01001234567')
   })
 
+  it('saves a phone typed in Arabic-Indic digits in Western ones', async () => {
+    const put = vi.spyOn(http, 'put').mockResolvedValue({ status: 200, data: { user: { ...student, phone: '01001234567' } } })
+    const { wrapper } = await openProfile()
+    await row(wrapper, 'phone').trigger('click')
+    await flushPromises()
+    const field = document.querySelector<HTMLInputElement>('input[name="phone"]')!
+    field.value = '٠١٠٠ ١٢٣ ٤٥٦٧'
+    field.dispatchEvent(new Event('input'))
+    await flushPromises()
+    ;[...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'حفظ التغييرات')!.click()
+    await flushPromises()
+    expect(put).toHaveBeenCalledWith('/profile', { phone: '01001234567', full_phone: '+201001234567', phone_country: 'EG' }, expect.anything())
+  })
+
   it('keeps the dialog and the store as they were when a save is refused', async () => {
     vi.spyOn(http, 'put').mockRejectedValue({ response: { status: 422, data: { errors: { area: ['المنطقة طويلة'] } } } })
     const { harness, wrapper } = await openProfile()

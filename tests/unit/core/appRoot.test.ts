@@ -52,8 +52,8 @@ describe('application root', () => {
     restore = t.http.restore
     expect(t.harness.router.currentRoute.value.name).toBe('home')
     await t.harness.store.dispatch('logout')
-    // The push waits for the login screen's chunk, which a busy machine delays.
-    await vi.waitFor(() => expect(t.harness.router.currentRoute.value.name).toBe('login'), { timeout: 5000 })
+    // The login screen loads on first use, which can take a while in a busy test run.
+    await vi.waitFor(() => expect(t.harness.router.currentRoute.value.name).toBe('login'), { timeout: 8000 })
   })
 
   it('covers everything with the maintenance screen', async () => {

@@ -2,6 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { VApp } from 'vuetify/components'
 import AppMsg from '@/core/components/AppMsg.vue'
+import Logo from '@/core/components/Logo.vue'
+import LogoutDialog from '@/core/components/LogoutDialog.vue'
 import Navbar from '@/core/components/Navbar.vue'
 import SocialBtns from '@/core/components/SocialBtns.vue'
 import { bareBar, drawerEntries, drawerPermanent, footerEntries, navbarHeight } from '@/core/chrome/menuEntries'
@@ -110,6 +112,52 @@ describe('sign-out', () => {
     expect(harness.router.currentRoute.value.name).toBe('home')
     expect(reload).not.toHaveBeenCalled()
     http.restore()
+  })
+})
+
+describe('LogoutDialog', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('stays up and busy while the backend answers, then says a failed sign-out failed', async () => {
+    setToken('t')
+    let answer: (reply: { status: number }) => void = () => undefined
+    const http = stubHttp(() => new Promise((resolve) => (answer = resolve)))
+    const harness = await createHarness({ user: { id: 1 }, route: '/home' })
+    const Host = defineComponent({ render: () => h(VApp, () => h(LogoutDialog, { modelValue: true, 'onUpdate:modelValue': onToggle })) })
+    const toggles: boolean[] = []
+    function onToggle(value: boolean) {
+      toggles.push(value)
+    }
+    mountWith(Host, harness, { attachTo: document.body })
+    await nextTick()
+    document.querySelector<HTMLElement>('[data-test="confirm-logout"]')!.click()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(toggles).toEqual([])
+    expect(document.querySelector('[data-test="confirm-logout"]')?.classList.contains('v-btn--loading')).toBe(true)
+
+    answer({ status: 503 })
+    await new Promise((r) => setTimeout(r, 10))
+    expect(toggles).toEqual([false])
+    expect(harness.store.state.globalModule.snackMsg).toMatchObject({ show: true, text: 'حدثت مشكلة أثناء تنفيذ طلبك', color: 'error' })
+    expect(harness.store.state.userModule.user).not.toBeNull()
+    expect(getToken()).toBe('t')
+    http.restore()
+  })
+})
+
+describe('Logo', () => {
+  it.each([
+    [86, false, '86px'],
+    [86, true, '69px'],
+    [44, true, '36px'],
+    [56, true, '45px'],
+    [10, true, '8px'],
+  ])('at height %i (medium %s) is %s high', async (height, medium, shown) => {
+    const harness = await createHarness({ appData: {} })
+    const wrapper = mountWith(Logo, harness, { props: { height, medium } })
+    expect((wrapper.get('img').element as HTMLImageElement).style.height).toBe(shown)
   })
 })
 

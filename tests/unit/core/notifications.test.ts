@@ -67,6 +67,23 @@ describe('unread text, badge and kinds', () => {
   })
 })
 
+describe('a notification target off the site', () => {
+  it.each([
+    ['//evil.example/x', null],
+    ['/\\evil.example/x', null],
+    ['https://evil.example/x', null],
+    ['javascript:alert(1)', null],
+    ['wallet', null],
+    [' /wallet?recharge=50 ', '/wallet?recharge=50'],
+    [{ path: '//evil.example/x' }, null],
+    [{ path: '/courses/3', query: { a: '1' } }, { path: '/courses/3', query: { a: '1' } }],
+    [{ name: 'wallet', query: { recharge: '50' } }, { name: 'wallet', query: { recharge: '50' } }],
+    [{ query: { a: '1' } }, null],
+  ])('%j leads to %j', (to, target) => {
+    expect(notificationTarget({ data: { type: 'admin_message', to: to as string } })).toEqual(target)
+  })
+})
+
 function entries(n: number, read = false): NotificationRecord[] {
   return Array.from({ length: n }, (_, i) => ({ id: i + 1, read: read ? '2024-01-01' : null, created_at: 'now', data: { title: `t${i}`, content: `c${i}` } }))
 }

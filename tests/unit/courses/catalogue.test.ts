@@ -65,7 +65,7 @@ describe('catalogue page', () => {
   }
 
   it('opens filtered by the address and rewrites it on submit without a history entry', async () => {
-    const { wrapper } = await mountCatalogue('/courses?search=%D9%81%D9%8A%D8%B2%D9%8A%D8%A7%D8%A1', () => ({ data: page([1], null) }))
+    const { wrapper, harness } = await mountCatalogue('/courses?search=%D9%81%D9%8A%D8%B2%D9%8A%D8%A7%D8%A1', () => ({ data: page([1], null) }))
     expect(stub!.sent[0].params).toEqual({ query: 'فيزياء' })
     const input = wrapper.find('input')
     expect((input.element as HTMLInputElement).value).toBe('فيزياء')
@@ -75,16 +75,35 @@ describe('catalogue page', () => {
     await flushPromises()
     expect(stub!.sent.at(-1)?.params).toEqual({ query: 'كهرباء & مغناطيسية' })
     expect(window.history.length).toBe(before)
-    expect(new URLSearchParams(window.location.search).get('search')).toBe('كهرباء & مغناطيسية')
+    expect(harness.router.currentRoute.value.query.search).toBe('كهرباء & مغناطيسية')
     wrapper.unmount()
   })
 
-  it('reloads without a query and leaves a bare "?" when the field is emptied', async () => {
-    const { wrapper } = await mountCatalogue('/courses?search=abc', () => ({ data: page([1], null) }))
+  it('reloads without a query and drops the search from the address when the field is emptied', async () => {
+    const { wrapper, harness } = await mountCatalogue('/courses?search=abc', () => ({ data: page([1], null) }))
     await wrapper.find('input').setValue('')
     await flushPromises()
     expect(stub!.sent.at(-1)?.params).toEqual({})
-    expect(window.location.href.endsWith('/courses?')).toBe(true)
+    expect(harness.router.currentRoute.value.fullPath).toBe('/courses')
+    wrapper.unmount()
+  })
+
+  it('keeps the router in step, so the top bar can search an earlier text again', async () => {
+    const { wrapper, harness } = await mountCatalogue('/courses?search=abc', () => ({ data: page([1], null) }))
+    const replace = vi.spyOn(harness.router, 'replace')
+    const push = vi.spyOn(harness.router, 'push')
+    await wrapper.find('input').setValue('xyz')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(harness.router.currentRoute.value.query).toEqual({ search: 'xyz' })
+    expect(replace).toHaveBeenCalledOnce()
+    expect(push).not.toHaveBeenCalled()
+    const sent = stub!.sent.length
+
+    await harness.router.push({ name: 'courses', query: { search: 'abc' } })
+    await flushPromises()
+    expect(stub!.sent.slice(sent).map((r) => r.params)).toEqual([{ query: 'abc' }])
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('abc')
     wrapper.unmount()
   })
 

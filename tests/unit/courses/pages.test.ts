@@ -48,6 +48,28 @@ describe('course page', () => {
     expect(document.title).toBe('دورة 2 | Noravel')
   })
 
+  it.each([
+    ['/demo/desktop-app', '/demo/desktop-app'],
+    ['https://noravel.example/setup.exe', 'https://noravel.example/setup.exe'],
+    ['javascript:alert(1)', undefined],
+    ['//evil.example/setup.exe', undefined],
+    ['data:text/html,x', undefined],
+  ])('"تحميل البرنامج" for %s downloads from %s', async (address, href) => {
+    stub = stubHttp(() => ({ data: { data: courseRecord(1) } }))
+    setToken('token')
+    const harness = await createHarness({ appData: { desktop_app_url: address }, user: { id: 1 }, route: '/courses/1', width: 1366 })
+    const wrapper = mountWith(CoursePage, harness, { attachTo: document.body })
+    await flushPromises()
+    const button = wrapper.findAll('a, button').find((b) => b.text().includes('تحميل البرنامج'))
+    expect(button?.attributes('href')).toBe(href)
+  })
+
+  it('stays empty with its failure message when the course answer is a server page', async () => {
+    const { harness, wrapper } = await mountCourse(1, () => ({ data: '<html><body>Not the backend</body></html>' }))
+    expect(wrapper.find('h1').exists()).toBe(false)
+    expect(harness.store.state.globalModule.snackMsg.text).toBe('حدثت مشكلة أثناء تحميل الدورات')
+  })
+
   it('merges a bought lecture into its own row only', async () => {
     const { wrapper } = await mountCourse(1, () => ({ data: { data: courseRecord(1) } }))
     const rows = wrapper.findAllComponents(LectureListItem)
@@ -126,6 +148,20 @@ describe('lecture row', () => {
     expect(harness.store.state.globalModule.snackMsg.text).toBe('حدثت مشكلة أثناء جلب الفيديوهات')
   })
 
+  it.each([
+    ['a lecture for sale', { id: 102, course_id: 1, price: 20 }],
+    ['a free lecture not yet obtained', { id: 101, course_id: 1, price: 0, free: true }],
+  ])('sends a guest tapping %s to the login page with the course, not to the purchase dialog', async (_, lecture) => {
+    stub = stubHttp(() => ({ data: {} }))
+    const harness = await createHarness({ appData: { enable_wallet_system: true }, route: '/courses/1' })
+    const wrapper = mountWith(LectureListItem, harness, { attachTo: document.body, props: { lecture, payType: 'lectures' } })
+    await wrapper.find('.v-list-item').trigger('click')
+    await flushPromises()
+    await vi.waitFor(() => expect(harness.router.currentRoute.value).toMatchObject({ name: 'login', query: { course: '1' } }), { timeout: 8000 })
+    expect(document.querySelector('.v-dialog')).toBeNull()
+    expect(stub!.sent).toHaveLength(0)
+  })
+
   it('opens the purchase dialog from the repurchase button without loading the contents', async () => {
     const { wrapper } = await mountRow({ id: 5, purchased: true, repurchasable: true, price: 20 }, 'lectures')
     await wrapper.find('.repurchase').trigger('click')
@@ -162,9 +198,32 @@ describe('home page', () => {
   it.each([
     ['a link for another target', '/home?from=app&to=x&tk=cba', 1366 - 500],
     ['a screen above tablet size', '/home?from=app&to=w&tk=cba', 1300],
-  ])('ignores the hand-off with %s', async (_name, route, width) => {
-    const { harness } = await mountHome(route, width)
+  ])('ignores the hand-off with %s, and takes the token out of the address without a history entry', async (_name, route, width) => {
+    stub = stubHttp(() => ({ data: { featured_courses: [], latest_courses: [] } }))
+    setToken('token')
+    const harness = await createHarness({ appData: { enable_wallet_system: true }, user: { id: 1 }, route, width })
+    const push = vi.spyOn(harness.router, 'push')
+    const replace = vi.spyOn(harness.router, 'replace')
+    mountWith(HomePage, harness, { attachTo: document.body })
+    await flushPromises()
     expect(getToken()).toBe('token')
     expect(harness.router.currentRoute.value.name).toBe('home')
+    expect(harness.router.currentRoute.value.query.tk).toBeUndefined()
+    expect(harness.router.currentRoute.value.query.from).toBe('app')
+    expect(replace).toHaveBeenCalledOnce()
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('hands over to the web wallet by replacing the address, so back does not return to the token link', async () => {
+    const replace = vi.spyOn(window.location, 'replace').mockImplementation(() => undefined)
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined)
+    localStorage.clear()
+    stub = stubHttp(() => ({ data: { featured_courses: [], latest_courses: [] } }))
+    const harness = await createHarness({ appData: { enable_wallet_system: true }, route: '/home?from=app&to=w&tk=nekot&q=amount%3A50', width: 390 })
+    mountWith(HomePage, harness, { attachTo: document.body })
+    await flushPromises()
+    expect(replace).toHaveBeenCalledWith('/wallet?amount=50')
+    expect(assign).not.toHaveBeenCalled()
+    expect(getToken()).toBe('token')
   })
 })

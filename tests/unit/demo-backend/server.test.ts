@@ -4,6 +4,7 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { DROP_RETRY_WINDOW_MS, FailurePlan } from '../../../demo-backend/control'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startDemoServer, type DemoServer } from '../../../demo-backend/server'
 import './support'
@@ -38,6 +39,10 @@ describe('demo server', () => {
     expect((await fetch(`${server.url}/v1/app`)).status).toBe(200)
     server.control.failNext({ path: '/app', drop: true })
     await expect(fetch(`${server.url}/v1/app`)).rejects.toThrow()
+    // Sent again at once, as a browser resends a request whose connection was cut: cut again.
+    await expect(fetch(`${server.url}/v1/app`)).rejects.toThrow()
+    expect((await fetch(`${server.url}/v1/welcome`)).status).toBe(200)
+    server.control.clearFailures()
     expect((await fetch(`${server.url}/v1/app`)).status).toBe(200)
   })
 
@@ -46,5 +51,47 @@ describe('demo server', () => {
     const started = Date.now()
     expect((await fetch(`${server.url}/v1/app`)).status).toBe(200)
     expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+  })
+})
+
+describe('the failure plan', () => {
+  function planAt() {
+    let now = 1000
+    const plan = new FailurePlan(() => now)
+    return { plan, later: (ms: number) => (now += ms) }
+  }
+
+  it('drops every retry of a dropped request within the retry window, without using up calls', () => {
+    const { plan, later } = planAt()
+    plan.add({ path: '/login', method: 'POST', drop: true })
+    plan.add({ path: '/login', method: 'POST', status: 422 })
+    expect(plan.take('POST', '/login')?.drop).toBe(true)
+    later(5)
+    expect(plan.take('post', '/login')?.drop).toBe(true)
+    later(DROP_RETRY_WINDOW_MS - 10)
+    expect(plan.take('POST', '/login')?.drop).toBe(true)
+    expect(plan.take('GET', '/login')).toBeUndefined()
+    expect(plan.take('POST', '/register')).toBeUndefined()
+    later(10)
+    expect(plan.take('POST', '/login')?.status).toBe(422)
+    expect(plan.take('POST', '/login')).toBeUndefined()
+  })
+
+  it.each([
+    ['a failure that is not a drop', { path: '/app', status: 500 }],
+    ['a delay alone', { path: '/app', delayMs: 10 }],
+  ])('leaves the next request alone after %s', (_, rule) => {
+    const { plan } = planAt()
+    plan.add(rule)
+    expect(plan.take('GET', '/app')).toBeDefined()
+    expect(plan.take('GET', '/app')).toBeUndefined()
+  })
+
+  it('forgets dropped requests when the failures are cleared', () => {
+    const { plan } = planAt()
+    plan.add({ path: '/app', drop: true })
+    plan.take('GET', '/app')
+    plan.clear()
+    expect(plan.take('GET', '/app')).toBeUndefined()
   })
 })
