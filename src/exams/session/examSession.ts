@@ -122,8 +122,18 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
   const imageSends = new Map<number, number>()
   const imagesInFlight: number[] = []
 
+  // Lookups by question id without walking the reactive lists; rebuilt whenever they are replaced.
+  let itemIndex = new Map<number, AnswerItem>()
+  let positionIndex = new Map<number, number>()
+  function setQuestions(questions: ExamQuestion[], answers: AnswerItem[]) {
+    state.questions = questions
+    state.answers = answers
+    itemIndex = new Map(state.answers.map((item) => [item.question_id, item]))
+    positionIndex = new Map(state.questions.map((q, i) => [q.id, i]))
+  }
+
   const isActive = () => isOn(state.session?.active) && !state.showSubmitted
-  const itemOf = (questionId: number) => state.answers.find((item) => item.question_id === questionId)
+  const itemOf = (questionId: number) => itemIndex.get(questionId)
   const isBusy = (questionId: number) => state.sendingAnswerOfQuestions.includes(questionId)
   const isUnsaved = (questionId: number) => state.unsavedAnswers.includes(questionId) || state.unsavedImages.includes(questionId)
   const unsavedList = (kind: Kind) => (kind === 'answer' ? state.unsavedAnswers : state.unsavedImages)
@@ -198,8 +208,7 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
     if (Array.isArray(data.questions)) {
       const questions = questionsOf(data.questions)
       if (isOn(state.exam.shuffled_answers)) shuffleChoices(questions, random)
-      state.questions = questions
-      state.answers = buildAnswerItems(questions)
+      setQuestions(questions, buildAnswerItems(questions))
       state.active = questions[0]?.id ?? null
     }
     const attempts = listOf<unknown>(data.answer_attempts)
@@ -208,7 +217,7 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
       if (isActive()) {
         const last = objectOr<{ question_id?: unknown }>(attempts[attempts.length - 1], {})
         const lastId = toNumber(last.question_id, NaN)
-        if (state.questions.some((q) => q.id === lastId)) state.active = lastId
+        if (positionIndex.has(lastId)) state.active = lastId
         openContinueDialog(attempts.length)
       }
     }
@@ -382,7 +391,7 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
   }
 
   function showQuestion(questionId: number) {
-    if (questionId === state.active || !state.questions.some((q) => q.id === questionId)) return
+    if (questionId === state.active || !positionIndex.has(questionId)) return
     flushPendingEssays()
     state.active = questionId
   }
@@ -392,7 +401,7 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
     if (question) showQuestion(question.id)
   }
 
-  const activeIndex = () => state.questions.findIndex((q) => q.id === state.active)
+  const activeIndex = () => (state.active === null ? -1 : (positionIndex.get(state.active) ?? -1))
 
   function openSubmitDialog() {
     flushPendingEssays()
@@ -431,9 +440,7 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
     mergeAttempts(state.answers, data.answer_attempts)
     if (Array.isArray(data.questions)) {
       const questions = questionsOf(data.questions)
-      const items = new Map(state.answers.map((item) => [item.question_id, item]))
-      state.answers = questions.map((q) => items.get(q.id) ?? buildAnswerItems([q])[0])
-      state.questions = questions
+      setQuestions(questions, questions.map((q) => itemIndex.get(q.id) ?? buildAnswerItems([q])[0]))
       state.active = questions[0]?.id ?? null
     }
     state.submitSessionDialog = false
