@@ -22,3 +22,10 @@ export function numberLabel(value: unknown): string | null {
 export function idText(value: unknown): string {
   return numberLabel(value) ?? ''
 }
+
+/** A bank question's row title: its text, or "[صورة]" for a question that is only a picture. */
+export function bankQuestionTitle(question: { text?: unknown; image_url?: unknown }): string {
+  const text = shownText(question.text)
+  if (text !== '') return text
+  return shownText(question.image_url) !== '' ? '[صورة]' : ''
+}

@@ -117,6 +117,14 @@ test.describe('question bank', () => {
     await expect(page.getByRole('button', { name: 'إلغاء الفلترة' })).toBeEnabled()
   })
 
+  test('an empty directory shows its note and no filter row', async ({ page }) => {
+    await page.goto('/questions-bank/directories/13')
+    await expect(page.locator('[data-test="empty-directory"]')).toHaveText('التصنيف فارغ: هذا التصنيف لا يحتوي على أي أسئلة أو تصنيفات فرعية')
+    await expect(page.locator('.filter-row')).toHaveCount(0)
+    await expect(upButton(page)).toBeEnabled()
+    await checkScreen(page, 'an empty directory')
+  })
+
   test('loads more questions to the end of the directory', async ({ page, backend }) => {
     await openLeaf(page)
     await moreButton(page).click()

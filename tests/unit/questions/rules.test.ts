@@ -7,6 +7,7 @@ import {
 import { chipLevels } from '@/questions/categoryChip'
 import { countRule, countText, COUNT_REFUSAL } from '@/questions/countField'
 import { newQuestionEntries, type NewQuestionInputs } from '@/questions/newQuestion'
+import { bankQuestionTitle, numberLabel } from '@/questions/questionText'
 import type { BankQuestion } from '@/questions/types'
 
 describe('the chosen category chip', () => {
@@ -64,6 +65,29 @@ describe('number fields', () => {
   ])('%j: rule %s, read as %j', (value, verdict, text) => {
     expect(countRule(value)).toBe(verdict)
     expect(countText(value)).toBe(text)
+  })
+})
+
+describe('question rows', () => {
+  it.each([
+    ['text, line breaks kept', { text: 'سطر\nسطر', image_url: 'https://x/p.png' }, 'سطر\nسطر'],
+    ['only a picture', { text: '', image_url: 'https://x/p.png' }, '[صورة]'],
+    ['blank text and a picture', { text: ' \n ', image_url: '/p.png' }, '[صورة]'],
+    ['markup stays text', { text: '<b>x</b>' }, '<b>x</b>'],
+    ['neither', { text: null, image_url: null }, ''],
+  ])('title of %s', (_, question, title) => {
+    expect(bankQuestionTitle(question)).toBe(title)
+  })
+
+  it.each([
+    [12, '12'],
+    [' 7 ', '7'],
+    ['', null],
+    [null, null],
+    [Number.NaN, null],
+    [{}, null],
+  ])('page or question number %j shows as %j', (value, label) => {
+    expect(numberLabel(value)).toBe(label)
   })
 })
 
