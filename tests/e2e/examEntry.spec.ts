@@ -111,6 +111,7 @@ test.describe('exam entry', () => {
     for (const [code, label] of [['PHY-RUNNING', 'استكمال الامتحان'], ['PHY-ACTIVE', 'بدء الامتحان'], ['PHY-DONE', 'عرض النتيجة']]) {
       await lookUp(page, code)
       await expect(page.getByRole('button', { name: label })).toBeVisible()
+      await expect(page.locator('.navbar__progress')).toHaveCount(0)
       await expectNoAxeViolations(page, `exam details of ${code}`)
       await page.getByRole('button', { name: 'رجوع' }).click()
     }

@@ -26,6 +26,7 @@ test.describe('results lists', () => {
       const row = page.locator('[data-test="result-row"]').filter({ hasText: released })
       await expect(row.locator('[data-test="result-status"]')).toHaveText('ناجح')
       expect(backend.control.requests.filter((r) => r.path === request)).toHaveLength(1)
+      await expect(page.locator('.navbar__progress')).toHaveCount(0)
       // The pinned drawer beside the list has its own check with the rest of the chrome.
       await expectNoAxeViolations(page, `${kind} results`, { exclude: ['[data-test="app-menu"]'] })
       await openRow(page, testInfo, released)
