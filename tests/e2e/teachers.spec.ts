@@ -1,5 +1,12 @@
+import type { Page } from '@playwright/test'
 import { expectNoAxeViolations } from './support/axe'
 import { expect, isPhone, screenOf, signIn, test } from './support/fixtures'
+
+/** The accessibility check once the thin progress line of the last load has gone. */
+async function checkSettled(page: Page, label: string): Promise<void> {
+  await expect(page.getByRole('progressbar')).toHaveCount(0)
+  await expectNoAxeViolations(page, label)
+}
 
 test.describe('teachers', () => {
   test('the list, in its form for the screen, leads to a teacher page with contacts and courses', async ({ page, backend }, testInfo) => {
@@ -52,8 +59,7 @@ test.describe('teachers', () => {
     await expect(page.getByText('روابط التواصل')).toBeVisible()
     await expect(page.locator('[data-test="contacts"] a')).toHaveCount(0)
     await expect(page.getByText('لا يوجد دورات للمعلم أ. عمرو الدسوقي حتى اﻵن')).toBeVisible()
-    await expect(page.getByRole('progressbar')).toHaveCount(0)
-    await expectNoAxeViolations(page, 'teacher without courses')
+    await checkSettled(page, 'teacher without courses')
   })
 
   test('moving from one teacher to another loads the new one', async ({ page }) => {
