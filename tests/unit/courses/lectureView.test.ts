@@ -190,6 +190,15 @@ describe('contents dialog', () => {
     expect(harness.router.options.history.state.examData).toEqual({ id: 9, name: 'امتحان' })
   })
 
+  it.each([390, 1366])('at width %s a locked exam cannot be opened', async (width) => {
+    const locked: ContentItem[] = [{ type: 'exam', locked: true, item: { id: 9, name: 'امتحان', exam_code: 'X' } }]
+    await openDialog({ width, items: locked, attachments: [] })
+    ;(entries('exam')[0] as HTMLElement).click()
+    await flushPromises()
+    expect(document.querySelector('[data-open-exam]')).toBeNull()
+    expect(stub!.sent).toHaveLength(0)
+  })
+
   it('keeps the dialog open with the message when the exam is refused', async () => {
     const { harness, wrapper } = await openDialog({ width: 1366, respond: () => ({ status: 403, data: 'EXAM_NOT_STARTED' }) })
     document.querySelector<HTMLElement>('[data-open-exam]')!.click()
