@@ -62,6 +62,9 @@ export interface ExamSessionState {
 
 type Kind = 'answer' | 'image'
 
+/** The backend has closed the session's time: the answers must be handed in now. */
+const isTimeOver = (error: unknown) => refusalCode(error) === 'SESSION_ENDED'
+
 function isRetryable(error: unknown): boolean {
   const status = failureStatus(error)
   return status === undefined || status >= 500 || status === 408 || status === 429
@@ -272,6 +275,7 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
         markUnsaved(id, 'answer')
       }
       if (isRetryable(error)) scheduleRetry()
+      else if (isTimeOver(error)) setRemaining(0)
     }
   }
 
@@ -300,6 +304,7 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
       // The picked file stays in the picker and is not shown as stored.
       if (imageSends.get(id) === round) markUnsaved(id, 'image')
       if (isRetryable(error)) scheduleRetry()
+      else if (isTimeOver(error)) setRemaining(0)
     }
   }
 

@@ -292,13 +292,25 @@ describe('answers that do not reach the backend', () => {
     expect(exam.isUnsaved(3)).toBe(false)
   })
 
-  it('does not resend what the backend refused as over', async () => {
+  it('does not resend what the backend refused', async () => {
     await open()
     exam.chooseAnswer({ id: 11 })
-    backend.last('sendAnswers').reject(refused(403, 'SESSION_ENDED'))
+    backend.last('sendAnswers').reject(refused(422, { errors: { answers: ['x'] } }))
     await vi.advanceTimersByTimeAsync(60_000)
     expect(backend.of('sendAnswers')).toHaveLength(1)
     expect(exam.isUnsaved(1)).toBe(true)
+  })
+
+  it.each([
+    ['a countdown', 600],
+    ['no countdown', null],
+  ])('hands the answers in at once when the backend says the time is over, with %s', async (_name, remaining) => {
+    await open(sessionData({ session: { active: true, remaining_seconds: remaining } }))
+    exam.chooseAnswer({ id: 11 })
+    backend.last('sendAnswers').reject(refused(403, 'SESSION_ENDED'))
+    await flush()
+    expect(backend.of('submit')).toHaveLength(1)
+    expect(backend.last('submit').args[1]).toContainEqual({ question_id: 1, chosen_answer: 11 })
   })
 
   it('carries every answer, stored or not, in the submission and clears the marks once it is taken', async () => {
