@@ -51,6 +51,11 @@ test.describe('login', () => {
     await expect(shown(page, 'حدثت مشكلة أثناء تسجيل الدخول')).toBeVisible()
   })
 
+  test('puts the focus in the phone field when the page opens', async ({ page }) => {
+    await page.goto('/login')
+    await expect(page.getByLabel('رقم الهاتف')).toBeFocused()
+  })
+
   test('refuses empty fields without a request', async ({ page, backend }) => {
     await page.goto('/login')
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click()
@@ -75,20 +80,30 @@ test.describe('login', () => {
   })
 })
 
-test('a new student registers, confirms the printed code and reaches home', async ({ page, backend }) => {
-  const email = `new.student.${Date.now()}@noravel.test`
+/** Fills the registration form (password "secret12", third grade, Alexandria) and sends it. */
+async function register(
+  page: Page,
+  form: { name: string; email: string; phone: string; parentPhone: string; gender: string },
+  beforeSending: () => Promise<void> = async () => undefined,
+): Promise<void> {
   await page.goto('/register')
-  await page.getByLabel('اﻻسم بالكامل').fill('يوسف أحمد')
-  await page.getByLabel('البريد الإلكتروني').fill(email)
-  await page.locator('input[name="phone"]').fill('010 2233 4455')
-  await page.locator('input[name="parent_phone"]').fill('0111 222 3344')
+  await page.getByLabel('اﻻسم بالكامل').fill(form.name)
+  await page.getByLabel('البريد الإلكتروني').fill(form.email)
+  await page.locator('input[name="phone"]').fill(form.phone)
+  await page.locator('input[name="parent_phone"]').fill(form.parentPhone)
   await page.getByLabel('كلمة المرور', { exact: true }).fill('secret12')
   await page.getByRole('textbox', { name: 'تأكيد كلمة المرور', exact: true }).fill('secret12')
-  await choose(page, 'النوع', 'ذكر')
+  await choose(page, 'النوع', form.gender)
   await choose(page, 'الصف الدراسي', 'الصف الثالث الثانوي')
   await choose(page, 'التخصص', 'علمي رياضة')
   await choose(page, 'المحافظة', 'الإسكندرية')
+  await beforeSending()
   await page.getByRole('button', { name: 'إنشاء حساب' }).click()
+}
+
+test('a new student registers, confirms the printed code and reaches home', async ({ page, backend }) => {
+  const email = `new.student.${Date.now()}@noravel.test`
+  await register(page, { name: 'يوسف أحمد', email, phone: '010 2233 4455', parentPhone: '0111 222 3344', gender: 'ذكر' })
 
   await expect(page).toHaveURL(/\/confirm$/)
   const code = backend.control.lastCode(email)
@@ -191,19 +206,9 @@ test.describe('numbers typed in Arabic-Indic digits', () => {
 
   test('a student registers with such a phone, confirms a code typed so, and signs in with either form', async ({ page, backend }) => {
     const email = `eastern.${Date.now()}@noravel.test`
-    await page.goto('/register')
-    await page.getByLabel('اﻻسم بالكامل').fill('سارة علي')
-    await page.getByLabel('البريد الإلكتروني').fill(email)
-    await page.locator('input[name="phone"]').fill(eastern('01155544332'))
-    await expect(page.locator('input[name="phone"]')).toHaveValue('01155544332')
-    await page.locator('input[name="parent_phone"]').fill(eastern('0123 456 7890'))
-    await page.getByLabel('كلمة المرور', { exact: true }).fill('secret12')
-    await page.getByRole('textbox', { name: 'تأكيد كلمة المرور', exact: true }).fill('secret12')
-    await choose(page, 'النوع', 'أنثى')
-    await choose(page, 'الصف الدراسي', 'الصف الثالث الثانوي')
-    await choose(page, 'التخصص', 'علمي رياضة')
-    await choose(page, 'المحافظة', 'الإسكندرية')
-    await page.getByRole('button', { name: 'إنشاء حساب' }).click()
+    await register(page, { name: 'سارة علي', email, phone: eastern('01155544332'), parentPhone: eastern('0123 456 7890'), gender: 'أنثى' }, async () => {
+      await expect(page.locator('input[name="phone"]')).toHaveValue('01155544332')
+    })
 
     await expect(page).toHaveURL(/\/confirm$/)
     // The code in Arabic-Indic digits, then Enter: the focus has left the boxes after the fourth.
