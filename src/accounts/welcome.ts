@@ -16,6 +16,7 @@ export function welcomeStart(platform: Platform, capRunning: boolean, featuredHe
 export const HERO = {
   png: '/img/hero.png',
   webp: '/img/hero-480.webp 480w, /img/hero-960.webp 960w',
+  sizes: '(max-width: 599px) 92vw, 480px',
   width: 960,
   height: 720,
 } as const

@@ -125,6 +125,22 @@ test.describe('exam session', () => {
     await expect(tile(page, 'خطأ')).toHaveAttribute('aria-checked', 'true')
   })
 
+  test('the questions list opens a question: pinned on desktop, sliding in from the button on phones', async ({ page }, testInfo) => {
+    await signIn(page)
+    await openExam(page, 'PHY-OPEN')
+    const panel = page.locator('[data-test="exam-questions-panel"]')
+    if (isPhone(testInfo)) {
+      await expect(panel).not.toBeInViewport()
+      await page.locator('[data-test="exam-panel-fab"]').click()
+    }
+    await expect(panel).toContainText('قائمة اﻷسئلة')
+    await panel.locator('[data-test="exam-panel-row"]').nth(2).click()
+    await expect(chip(page)).toContainText('السؤال 3 / 4')
+    await expect(panel.locator('[data-test="exam-panel-row"]').nth(2)).toHaveAttribute('aria-current', 'step')
+    if (isPhone(testInfo)) await expect(panel).not.toBeInViewport()
+    else await expect(panel).toBeInViewport()
+  })
+
   test('a reload mid-session goes back to the entry page, and the same session resumes', async ({ page }) => {
     await signIn(page)
     const first = await openExam(page, 'PHY-OPEN')

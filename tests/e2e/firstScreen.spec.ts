@@ -1,0 +1,52 @@
+import { expect, screenOf, signIn, test } from './support/fixtures'
+
+const HERO_PRELOAD = 'link[rel="preload"][as="image"][imagesrcset*="hero-480.webp"]'
+
+test.describe('first screen', () => {
+  test('a guest opening "/" fetches the hero picture with the page; other pages and students do not', async ({ page }) => {
+    await page.goto('/')
+    await expect(screenOf(page, 'welcome')).toBeVisible()
+    await expect(page.locator(HERO_PRELOAD)).toHaveCount(1)
+
+    await page.goto('/courses')
+    await expect(screenOf(page, 'courses')).toBeVisible()
+    await expect(page.locator(HERO_PRELOAD)).toHaveCount(0)
+
+    await signIn(page)
+    await page.goto('/')
+    await expect(screenOf(page, 'home')).toBeVisible()
+    await expect(page.locator(HERO_PRELOAD)).toHaveCount(0)
+  })
+
+  test('the bundled screens are fetched only after the first screen is drawn, one at a time', async ({ page }) => {
+    await page.goto('/courses')
+    await expect(screenOf(page, 'courses')).toBeVisible()
+    // Read on the page's own clock: when the load event came and when each screen was asked for.
+    const timings = () =>
+      page.evaluate(() => {
+        const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
+        const screens = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => /\/assets\/(ProfilePage|WalletPage|HelpPage|TeachersPage|MyCoursesPage)-[\w-]+\.js$/.test(entry.name))
+          .map((entry) => ({ start: entry.startTime, end: entry.responseEnd }))
+          .sort((a, b) => a.start - b.start)
+        return { loaded: navigation?.loadEventEnd ?? 0, screens }
+      })
+    await expect.poll(async () => (await timings()).screens.length, { timeout: 25_000 }).toBe(5)
+    const { loaded, screens } = await timings()
+
+    // Nothing before the load event and a quiet second after it; never two screens at once.
+    expect(loaded).toBeGreaterThan(0)
+    expect(screens[0].start).toBeGreaterThanOrEqual(loaded + 900)
+    for (let i = 1; i < screens.length; i += 1) expect(screens[i].start).toBeGreaterThanOrEqual(screens[i - 1].end)
+  })
+
+  test('a guest\'s closed drawer is drawn only when first opened', async ({ page }) => {
+    await page.goto('/courses')
+    await expect(screenOf(page, 'courses')).toBeVisible()
+    const menu = page.locator('[data-test="app-menu"]')
+    await expect(menu).toHaveCount(0)
+    await page.locator('[data-test="menu-btn"]').click()
+    await expect(menu).toBeVisible()
+    await expect(menu.getByText('تسجيل الدخول')).toBeVisible()
+  })
+})
