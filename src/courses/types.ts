@@ -124,3 +124,26 @@ export interface LectureContents {
   attachments?: Attachment[] | null
   [key: string]: unknown
 }
+
+/** A teacher as GET "/teachers" and GET "/teachers/{id}" return it. */
+export interface Teacher {
+  id?: number
+  name?: string | null
+  avatar?: string | null
+  banner?: string | null
+  courses_count?: number | string | null
+  phone?: string | null
+  email?: string | null
+  whatsapp_url?: string | null
+  facebook_url?: string | null
+  messenger_url?: string | null
+  twitter_url?: string | null
+  youtube_url?: string | null
+  telegram_url?: string | null
+}
+
+/** The body of GET "/teachers/{id}". */
+export interface TeacherRecord {
+  teacher?: Teacher | null
+  courses?: Course[] | null
+}

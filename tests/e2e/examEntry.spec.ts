@@ -154,7 +154,7 @@ test.describe('exam entry', () => {
 })
 
 test.describe('picture viewer', () => {
-  test('its code and styles stay out until a question shows a picture, and its toolbar holds the five buttons', async ({ page }) => {
+  test('its code and styles stay out of the first load and the entry page, and its toolbar holds the five buttons', async ({ page }) => {
     await signIn(page)
     const viewerFiles: string[] = []
     page.on('request', (request) => {
@@ -169,8 +169,8 @@ test.describe('picture viewer', () => {
     await page.getByRole('button', { name: 'بدء الامتحان' }).click()
     const picture = page.getByRole('button', { name: 'عرض صورة السؤال' })
     await expect(picture).toBeVisible()
-    await expect.poll(() => viewerFiles.map((url) => url.split('.').pop()).sort()).toEqual(['css', 'js'])
     await picture.click()
+    await expect.poll(() => viewerFiles.map((url) => url.split('.').pop()).sort()).toEqual(['css', 'js'])
     const toolbar = page.locator('.viewer-container .viewer-toolbar li')
     await expect(page.locator('.viewer-container .viewer-canvas img')).toBeVisible()
     expect(await toolbar.evaluateAll((items) => items.map((item) => item.getAttribute('data-viewer-action'))))

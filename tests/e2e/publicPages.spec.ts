@@ -2,6 +2,12 @@ import type { Page } from '@playwright/test'
 import { expectNoAxeViolations } from './support/axe'
 import { expect, isPhone, screenOf, signIn, test } from './support/fixtures'
 
+/** The accessibility check once the thin progress line of the last load has gone. */
+async function checkSettled(page: Page, label: string): Promise<void> {
+  await expect(page.getByRole('progressbar')).toHaveCount(0)
+  await expectNoAxeViolations(page, label)
+}
+
 function pathsOf(requests: ReadonlyArray<{ path: string }>): string[] {
   return requests.map((request) => request.path)
 }
@@ -61,7 +67,7 @@ test.describe('welcome page', () => {
     await page.waitForTimeout(300)
     await expect(page.getByText('الانتقال إلى الدورات')).toHaveCount(0)
     await expect(page.getByText('الدورات التعليمية', { exact: true })).toHaveCount(page.viewportSize()!.width < 960 ? 0 : 1)
-    await expectNoAxeViolations(page, 'welcome without featured courses')
+    await checkSettled(page, 'welcome without featured courses')
   })
 
   test('the background pattern slides, and stands still when less motion is asked for', async ({ page }, testInfo) => {
@@ -107,9 +113,7 @@ test.describe('help page', () => {
     await page.getByLabel('رقم الهاتف').press('Enter')
     await expect(message(page, /^تم إرسال رسالتك إلى الدعم، رقم الطلب #\d+$/)).toBeVisible()
     for (const label of ['الاسم', 'البريد اﻹلكتروني', 'رقم الهاتف', 'عنوان الموضوع', 'وصف الموضوع']) await expect(page.getByLabel(label)).toHaveValue('')
-    // The thin progress line of the send has gone by then.
-    await expect(page.getByRole('progressbar')).toHaveCount(0)
-    await expectNoAxeViolations(page, 'help, guest')
+    await checkSettled(page, 'help, guest')
   })
 
   test('a student sends only the subject and description; the delivered build has no deletion request', async ({ page, backend }) => {
@@ -195,7 +199,7 @@ test.describe('information pages', () => {
       await expect(page.getByRole('heading', { name: heading })).toBeVisible()
       await expect(page.getByText(text)).toBeVisible()
       await expect(footer(page)).toBeVisible()
-      await expectNoAxeViolations(page, address)
+      await checkSettled(page, address)
       expect(await page.title()).toBe(`${heading} | Noravel`)
       const path = address === '/about' ? '/about' : '/privacy'
       // Away and back inside the client: the text is held.
@@ -227,7 +231,7 @@ test.describe('information pages', () => {
     // Every other button draws a real path once the icon table has come.
     for (const i of [0, 1, 3, 4]) await expect.poll(() => buttons.nth(i).locator('.v-icon path').getAttribute('d').then((d) => (d ?? '').length)).toBeGreaterThan(40)
     await expect(page.locator('.links-screen .app-logo')).toBeVisible()
-    await expectNoAxeViolations(page, 'links')
+    await checkSettled(page, 'links')
   })
 
   test('links: the icon table is fetched on that page only, never with the first load', async ({ page }) => {
@@ -264,7 +268,7 @@ test.describe('information pages', () => {
     await expect(cards).toHaveCount(0)
     await expect(page.getByRole('button', { name: 'أسيوط' })).toHaveAttribute('aria-pressed', 'true')
     await expect(page.locator('[data-test="footer"]')).toHaveCount(0)
-    await expectNoAxeViolations(page, 'outlets')
+    await checkSettled(page, 'outlets')
   })
 
   test('an address no route takes shows the not-found page, whose button leads home', async ({ page }) => {
@@ -272,7 +276,7 @@ test.describe('information pages', () => {
     await expect(page.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeVisible()
     expect(await page.title()).toBe('الصفحة غير موجودة | Noravel')
     await expect(footer(page)).toBeVisible()
-    await expectNoAxeViolations(page, 'not found')
+    await checkSettled(page, 'not found')
     await page.getByRole('link', { name: 'رجوع للرئيسية' }).click()
     await expect(page).toHaveURL(/\/$/)
     await expect(hero(page)).toBeVisible()
