@@ -49,8 +49,6 @@ export default defineConfig(({ mode, command }) => {
           cacheId: 'ridorovivi',
           // Every browser that runs the worker reads woff2; the older woff copies stay out of the cache.
           globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,ico}'],
-          // The whole icon set (for icon names the backend sends) is fetched only where it is named.
-          globIgnores: ['**/assets/mdi-*.js'],
           // The whole icon table (for the icons the links page is sent) is fetched there only, never ahead.
           globIgnores: ['**/assets/mdi-*.js'],
           navigateFallback: 'index.html',
