@@ -89,16 +89,20 @@ export function standinRoutes(app: Hono, demo: Demo): void {
         <h1>${form.title}</h1>
         <div>المبلغ المطلوب</div><div class="amount">${order.amount.toFixed(2)} جنيه</div>
         ${form.fields}
-        <button class="pay" id="pay">${order.kind === 'kiosk' ? 'تم الدفع من المنفذ' : 'ادفع الآن'}</button>
-        <button class="fail" id="fail">إلغاء الدفع</button>
+        <button class="pay" id="pay" disabled>${order.kind === 'kiosk' ? 'تم الدفع من المنفذ' : 'ادفع الآن'}</button>
+        <button class="fail" id="fail" disabled>إلغاء الدفع</button>
       </div>`, `
       const ref = document.getElementById('ref'); if (ref) ref.textContent = '${String(order.id).padStart(8, '7')}';
       async function settle(outcome){
         const r = await fetch('/demo/paymob/pay', { method:'POST', headers:{'Content-Type':'application/json'}, body: JSON.stringify({ order: ${order.id}, sig: '${sig}', outcome }) });
         const body = await r.json(); (window.top || window).location.href = body.redirect;
       }
-      document.getElementById('pay').onclick = () => settle('paid');
-      document.getElementById('fail').onclick = () => settle('failed');`))
+      // The buttons work only once their handlers are in place.
+      for (const [id, outcome] of [['pay', 'paid'], ['fail', 'failed']]) {
+        const button = document.getElementById(id);
+        button.onclick = () => settle(outcome);
+        button.disabled = false;
+      }`))
   })
 
   const settle = async (c: Context, id: number, sig: string, outcome: string) => {

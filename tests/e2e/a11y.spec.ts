@@ -27,6 +27,8 @@ interface Visit {
   route: string
   path: string
   as?: DemoAccount
+  /** Reaches the route through the screens before it, where an address alone does not. */
+  go?: (page: Page) => Promise<void>
   /** Opens a dialog or menu of the route; each is checked while open. */
   opens?: Record<string, (page: Page) => Promise<void>>
 }
@@ -75,7 +77,28 @@ const studentVisits: Visit[] = [
     },
   },
   { route: 'courses', path: '/courses', as: student },
-  { route: 'course', path: '/courses/1', as: student },
+  {
+    route: 'course',
+    path: '/courses/1',
+    as: student,
+    opens: {
+      'lecture purchase dialog': async (page) => {
+        await page.locator('.lecture-row', { hasText: 'المحاضرة الثانية: قانون أوم' }).getByText('20.00 جنيه').click()
+        await expect(page.getByRole('button', { name: /للحصول على المحاضرة/ })).toBeVisible()
+      },
+    },
+  },
+  {
+    route: 'course',
+    path: '/courses/2',
+    as: student,
+    opens: {
+      'course purchase dialog': async (page) => {
+        await page.getByRole('button', { name: 'الاشتراك في الدورة' }).click()
+        await expect(page.getByRole('button', { name: /للحصول على الدورة/ })).toBeVisible()
+      },
+    },
+  },
   { route: 'course', path: '/courses/3', as: student },
   { route: 'profile', path: '/profile', as: student },
   { route: 'my-courses', path: '/my-courses', as: student },
@@ -84,8 +107,35 @@ const studentVisits: Visit[] = [
   { route: 'lecture', path: '/lectures/101', as: student },
   { route: 'teachers', path: '/teachers', as: student },
   { route: 'teacher', path: '/teachers/1', as: student },
+  { route: 'my-exams', path: '/my-exams/exams', as: student },
+  { route: 'my-homeworks', path: '/my-exams/homeworks', as: student },
   { route: 'exams', path: '/exams', as: student },
-  { route: 'wallet', path: '/wallet', as: student },
+  {
+    route: 'exam-session',
+    path: '/exams/session',
+    as: student,
+    go: async (page) => {
+      await page.goto('/exams')
+      await page.getByRole('textbox', { name: 'كود الامتحان' }).fill('PHY-ACTIVE')
+      await page.getByRole('button', { name: 'الدخول إلى الامتحان' }).click()
+      await page.getByRole('button', { name: /بدء الامتحان|استكمال الامتحان/ }).click()
+      await expect(page).toHaveURL(/\/exams\/session$/)
+    },
+  },
+  {
+    route: 'wallet',
+    path: '/wallet',
+    as: student,
+    opens: {
+      'recharge dialog': async (page) => {
+        await page.getByRole('button', { name: 'شحن المحفظة' }).click()
+        await expect(page.getByRole('dialog')).toBeVisible()
+      },
+    },
+  },
+  { route: 'my-questions', path: '/questions-bank/my-questions', as: student },
+  { route: 'questions-bank', path: '/questions-bank/directories', as: student },
+  { route: 'questions-bank-directory', path: '/questions-bank/directories/11', as: student },
   { route: 'confirm', path: '/confirm', as: accounts.unconfirmed },
   { route: 'links', path: '/links', as: student },
   { route: 'about', path: '/about', as: student },
@@ -95,9 +145,10 @@ const studentVisits: Visit[] = [
 ]
 
 /** Opens the route and waits until its screen is drawn and its requests are answered. */
-async function visit(page: Page, { route, path, as }: Visit): Promise<void> {
+async function visit(page: Page, { route, path, as, go }: Visit): Promise<void> {
   if (as) await signIn(page, as)
-  await page.goto(path)
+  if (go) await go(page)
+  else await page.goto(path)
   await expect(screenOf(page, route)).toBeVisible()
   await page.waitForLoadState('networkidle')
 }

@@ -42,6 +42,8 @@ test.describe('the wallet page', () => {
   })
 
   test('the page, its dialogs and the forms pass the accessibility check', async ({ page }) => {
+    // Five full axe passes: slow on a busy machine.
+    test.setTimeout(90_000)
     // The side menu is the application's chrome, checked with it; this test is about the wallet.
     const check = (label: string) => expectNoAxeViolations(page, label, { exclude: ['.v-navigation-drawer'] })
     await signIn(page)
@@ -204,11 +206,23 @@ test.describe('recharge', () => {
     const dialog = await openRecharge(page, '60', 'paymob_card')
     const frame = page.frameLocator('[data-payment-frame]')
     await expect(frame.getByText('60.00 جنيه')).toBeVisible()
+    const reloaded = page.waitForEvent('framenavigated', (f) => f === page.mainFrame())
     await frame.getByRole('button', { name: 'ادفع الآن' }).click()
+    await reloaded
     await expect(page).toHaveURL(/\/wallet$/)
     await expect(balance(page)).toHaveText('310.00 جنيه')
     await expect(rows(page).first()).toContainText('عملية شحن رصيد المحفظة')
     void dialog
+  })
+
+  test('the provider mobile-wallet page takes the whole window and returns to the wallet', async ({ page }) => {
+    await signIn(page)
+    await openWallet(page)
+    await openRecharge(page, '55', 'paymob_mobile_wallets')
+    await expect(page).toHaveURL(/\/demo\/paymob\/mobile-wallet\?order=\d+$/)
+    await page.getByRole('button', { name: 'ادفع الآن' }).click()
+    await expect(page).toHaveURL(/\/wallet$/)
+    await expect(balance(page)).toHaveText('305.00 جنيه')
   })
 
   test('a declined provider payment returns with the error banner', async ({ page }) => {
@@ -240,7 +254,9 @@ test.describe('recharge', () => {
     const popup = page.locator('#fawry-demo-popup')
     await expect(popup).toContainText('80.00 جنيه')
     expect(await page.locator('script[src$="/demo/fawry/checkout.js"]').count()).toBe(1)
+    const reloaded = page.waitForEvent('framenavigated', (f) => f === page.mainFrame())
     await popup.getByRole('button', { name: 'ادفع الآن' }).click()
+    await reloaded
     await expect(page).toHaveURL(/\/wallet$/)
     await expect(balance(page)).toHaveText('330.00 جنيه')
   })

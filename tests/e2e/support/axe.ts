@@ -52,16 +52,34 @@ export interface AxeCheckOptions {
   exclude?: string[]
 }
 
+// An open modal dialog takes the page's place for the student: assistive technology treats the
+// page behind it as inert (the dialog is aria-modal), and so does the check while it is open. The
+// page itself is checked on its own before its dialogs open.
+const OPEN_MODAL = '.v-overlay--active.v-dialog'
+
 /**
- * Runs axe-core over the page as it stands (open dialogs included) and fails with a readable list
- * of every violation: rule, impact, what to fix and the elements concerned. Waits for running
- * transitions first, so a dialog fading in is checked at its final colours.
+ * Runs axe-core over the page as it stands and fails with a readable list of every violation: rule,
+ * impact, what to fix and the elements concerned. While a modal dialog is open the page behind it
+ * counts as inert. Waits for running transitions first, so a dialog fading in is checked at
+ * its final colours.
  */
 export async function expectNoAxeViolations(page: Page, label: string, options: AxeCheckOptions = {}): Promise<void> {
   await settleAnimations(page)
   let builder = new AxeBuilder({ page, axeSource: axeWithArabicText() }).withTags(AXE_TAGS).disableRules(Object.keys(AXE_ACCEPTED_RULES))
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector)
-  const { violations } = await builder.analyze()
+  const modal = (await page.locator(OPEN_MODAL).count()) > 0
+  const madeInert = modal && (await page.evaluate(() => {
+    const root = document.getElementById('app')
+    if (!root || root.inert) return false
+    root.inert = true
+    return true
+  }))
+  let violations: Result[]
+  try {
+    ;({ violations } = await builder.analyze())
+  } finally {
+    if (madeInert) await page.evaluate(() => { const root = document.getElementById('app'); if (root) root.inert = false })
+  }
   expect(violations.length === 0 ? '' : describeViolations(violations), `axe violations on ${label}`).toBe('')
 }
 
