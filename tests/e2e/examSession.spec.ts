@@ -1,4 +1,5 @@
 import type { Page, Response } from '@playwright/test'
+import { expectNoAxeViolations } from './support/axe'
 import { expect, isPhone, signIn, test } from './support/fixtures'
 
 interface Stored {
@@ -232,6 +233,25 @@ test.describe('exam session', () => {
       await expect(page.locator('[data-test="exam-submitted"]')).toContainText('تم تسليم اﻹجابات')
       await expect(page.locator('[data-test="exam-open-result"]')).toHaveCount(0)
     })
+  })
+
+  test('the question, essay, submitted, result and corrections views pass the accessibility check', async ({ page }) => {
+    await signIn(page)
+    await openExam(page, 'PHY-ACTIVE')
+    await tile(page, '1.2 A').click()
+    await expect(tile(page, '1.2 A')).toHaveAttribute('aria-checked', 'true')
+    await expectNoAxeViolations(page, 'a choices question')
+    for (let i = 0; i < 4; i++) await next(page)
+    await expect(page.locator('[data-test="exam-essay"]')).toBeVisible()
+    await expectNoAxeViolations(page, 'an essay question')
+    await openExam(page, 'PHY-DONE')
+    await expect(page.locator('[data-test="exam-submitted"]')).toBeVisible()
+    // The top bar's loading line belongs to the chrome, checked on its own.
+    await expectNoAxeViolations(page, 'the submitted view', { exclude: ['.navbar__progress'] })
+    await page.locator('[data-test="exam-open-result"]').click()
+    await expectNoAxeViolations(page, 'the result view')
+    await page.locator('[data-test="exam-open-corrections"]').click()
+    await expectNoAxeViolations(page, 'the corrections')
   })
 
   test('the session screen without a token goes to the entry page', async ({ page }) => {

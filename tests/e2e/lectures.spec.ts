@@ -180,16 +180,24 @@ test.describe('lecture page', () => {
   })
 })
 
+/** The loads are over and the thin progress bar under the top bar has gone. */
+async function settled(page: Page) {
+  await page.waitForLoadState('networkidle')
+  await expect(page.locator('[role="progressbar"]:visible')).toHaveCount(0)
+}
+
 test.describe('accessibility of the lecture screens', () => {
   test('the contents dialog, the lecture page and the player', async ({ page, backend }, testInfo) => {
     await backend.control.patchAppData({ enable_wp: 'all' })
     await signIn(page)
     await openHeldLecture(page)
+    await settled(page)
     // The course page behind the dialog and the drawer are checked on their own screens.
     await expectNoAxeViolations(page, 'contents dialog', { exclude: ['.course-page', '.v-navigation-drawer'] })
     await backend.control.patchAppData({ lectures_view_layout: 'seperated' })
     await page.goto('/lectures/103')
     await expect(page.locator('[data-entry]')).toHaveCount(10)
+    await settled(page)
     await expectNoAxeViolations(page, 'lecture page', { exclude: ['.v-navigation-drawer'] })
     if (!isPhone(testInfo)) return
     await videoEntries(page).first().click()
