@@ -104,7 +104,7 @@ const studentVisits: Visit[] = [
   { route: 'my-courses', path: '/my-courses', as: student },
   { route: 'attachments', path: '/attachments', as: student },
   { route: 'our-outlets', path: '/our-outlets', as: student },
-  { route: 'lecture', path: '/lectures/101', as: student },
+  { route: 'lecture', path: '/lectures/103', as: student },
   { route: 'teachers', path: '/teachers', as: student },
   { route: 'teacher', path: '/teachers/1', as: student },
   { route: 'my-exams', path: '/my-exams/exams', as: student },
