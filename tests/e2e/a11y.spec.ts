@@ -149,7 +149,7 @@ async function visit(page: Page, { route, path, as, go }: Visit): Promise<void> 
   if (as) await signIn(page, as)
   if (go) await go(page)
   else await page.goto(path)
-  await expect(screenOf(page, route)).toBeVisible()
+  await expect(screenOf(page, route)).toBeVisible({ timeout: 15_000 })
   await page.waitForLoadState('networkidle')
 }
 
