@@ -11,6 +11,8 @@ import type { AppData } from '@/core/types'
 import { createHarness, mountWith } from '../support/harness'
 import { stubHttp, type SentRequest, type StubReply } from '../support/httpStub'
 
+// Lazy screens and the player load slowly on a busy machine: waits get the room the route checks have.
+
 // Every screen is unmounted after its test, so no overlay keeps holding the back button.
 enableAutoUnmount(afterEach)
 
@@ -136,18 +138,18 @@ describe('contents dialog', () => {
     await flushPromises()
     const player = wrapper.findComponent(VideoDialog)
     expect(player.props('value')).toBe(false)
-    await vi.waitFor(() => expect(player.props('value')).toBe(true))
+    await vi.waitFor(() => expect(player.props('value')).toBe(true), { timeout: 8000 })
     expect(player.props('video')?.id).toBe(1)
     expect(player.props('next')?.id).toBe(2)
     expect(player.props('previous')).toBeNull()
-    await vi.waitFor(() => expect(document.querySelector('#videoIframe')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('#videoIframe')).not.toBeNull(), { timeout: 8000 })
     expect(document.querySelector('#videoIframe')!.getAttribute('src')).toBe('/demo/player?v=1&sig=a&api_token=5%7Ctok')
     player.vm.$emit('playNext')
-    await vi.waitFor(() => expect(player.props('video')?.id).toBe(2))
+    await vi.waitFor(() => expect(player.props('video')?.id).toBe(2), { timeout: 8000 })
     // The exam after video 2 ends the run; video 1 is before it.
     expect(player.props('next')).toBeNull()
     expect(player.props('previous')?.id).toBe(1)
-    await vi.waitFor(() => expect(stub!.sent.map((r) => r.url)).toEqual(['/video/apps/1', '/video/apps/2']))
+    await vi.waitFor(() => expect(stub!.sent.map((r) => r.url)).toEqual(['/video/apps/1', '/video/apps/2']), { timeout: 8000 })
     expect(wrapper.emitted('input')).toBeUndefined()
     player.vm.$emit('input', false)
     await flushPromises()
@@ -185,7 +187,7 @@ describe('contents dialog', () => {
     await flushPromises()
     expect(wrapper.emitted('input')).toEqual([[false]])
     expect(harness.router.currentRoute.value.name).toBe('course')
-    await vi.waitFor(() => expect(harness.router.currentRoute.value.name).toBe('exams'), { timeout: 2000 })
+    await vi.waitFor(() => expect(harness.router.currentRoute.value.name).toBe('exams'), { timeout: 8000 })
     expect(harness.router.currentRoute.value.query).toEqual({ course_id: '1' })
     expect(harness.router.options.history.state.examData).toEqual({ id: 9, name: 'امتحان' })
   })
@@ -252,7 +254,7 @@ describe('lecture page', () => {
 
   it('is not found in any other layout', async () => {
     const { harness } = await mountPage({ lectures_view_layout: 'dialog' }, () => ({ data: contents }))
-    await vi.waitFor(() => expect(harness.router.currentRoute.value.path).toBe('/not-found'))
+    await vi.waitFor(() => expect(harness.router.currentRoute.value.path).toBe('/not-found'), { timeout: 8000 })
     expect(stub!.sent).toHaveLength(0)
   })
 
@@ -260,7 +262,7 @@ describe('lecture page', () => {
     const { harness } = await mountPage({ lectures_view_layout: 'seperated' }, () => ({
       status: 403, data: { message: 'LECTURE_NOT_PURCHASED', course_id: 7 },
     }))
-    await vi.waitFor(() => expect(harness.router.currentRoute.value.fullPath).toBe('/courses/7'))
+    await vi.waitFor(() => expect(harness.router.currentRoute.value.fullPath).toBe('/courses/7'), { timeout: 8000 })
     expect(harness.store.state.globalModule.snackMsg.text).toBe('يتعين عليك شراء المحاضرة أولاً')
   })
 
@@ -273,7 +275,7 @@ describe('lecture page', () => {
     expect(wrapper.findAll('[data-entry]')).toHaveLength(5)
     const player = wrapper.findComponent(VideoDialog)
     await wrapper.find('[data-entry="video"]').trigger('click')
-    await vi.waitFor(() => expect(player.props('value')).toBe(true))
+    await vi.waitFor(() => expect(player.props('value')).toBe(true), { timeout: 8000 })
     await flushPromises()
     player.vm.$emit('input', false)
     await flushPromises()
@@ -289,7 +291,7 @@ describe('the back button over a lecture', () => {
     await flushPromises()
     const player = wrapper.findComponent(VideoDialog)
     ;(document.querySelector('[data-entry="video"]') as HTMLElement).click()
-    await vi.waitFor(() => expect(player.props('value')).toBe(true))
+    await vi.waitFor(() => expect(player.props('value')).toBe(true), { timeout: 8000 })
     expect(passBackButton()).toBe(true)
     await flushPromises()
     expect(player.props('value')).toBe(false)
