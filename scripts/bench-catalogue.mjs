@@ -6,13 +6,13 @@
 //
 // The client is served with a small list server of its own: GET /v1/app, /v1/courses (20 a page,
 // links.next absolute), a cover image, and the built files with the single-page fallback.
-import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import { existsSync, readFileSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../tests/e2e/support/chromium.mjs'
+import { buildClient, longestTask } from './bench/common.mjs'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const distDir = resolve(root, process.env.BENCH_DIST_DIR || 'dist-bench')
@@ -74,24 +74,6 @@ function listServer() {
   })
 }
 
-function build() {
-  if (process.env.BENCH_SKIP_BUILD === '1') return
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
-  if (result.status !== 0) throw new Error('the build failed')
-}
-
-/** The longest top-level task of the page's renderer main thread in a trace, in ms. */
-function longestTask(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? []
-  const started = events.find((e) => e.name === 'TracingStartedInBrowser')
-  const rendererPid = started?.args?.data?.frames?.[0]?.processId
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (rendererPid === undefined || e.pid === rendererPid))
-  if (!main) return 0
-  return events
-    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.pid === main.pid && e.tid === main.tid)
-    .reduce((max, e) => Math.max(max, (e.dur ?? 0) / 1000), 0)
-}
-
 async function measure(browser, origin, viewport) {
   const context = await browser.newContext({ viewport, serviceWorkers: 'block' })
   const page = await context.newPage()
@@ -137,7 +119,7 @@ async function measure(browser, origin, viewport) {
     perPage.push((await busy()) - before)
     shown = await count()
   }
-  const longest = longestTask(await browser.stopTracing())
+  const longest = longestTask(await browser.stopTracing()).wall
   await context.close()
   return { pages: perPage.length + 1, shown, perPage, longest }
 }
@@ -150,7 +132,7 @@ function summary(values) {
 }
 
 async function main() {
-  build()
+  buildClient(root, distDir)
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no build in ${distDir}`)
   const found = findChromium()
   if (!found.path) throw new Error(found.error)

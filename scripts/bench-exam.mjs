@@ -7,13 +7,13 @@
 //
 //   npm run bench:exam                          build into dist-bench (unless BENCH_SKIP_BUILD=1) and run
 //   BENCH_DIST_DIR=dist BENCH_SKIP_BUILD=1      use an existing build
-import { spawnSync } from 'node:child_process'
 import { cpus, loadavg } from 'node:os'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { startDemoServer } from '../demo-backend/server.ts'
 import { findChromium } from '../tests/e2e/support/chromium.mjs'
+import { buildClient, longestTask } from './bench/common.mjs'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const distDir = resolve(root, process.env.BENCH_DIST_DIR || 'dist-bench')
@@ -21,29 +21,6 @@ const CODE = 'PHY-BENCH-200'
 const STUDENT = '01000000001'
 const TAP_LIMIT_MS = 16
 const TASK_LIMIT_MS = 50
-
-function build() {
-  if (process.env.BENCH_SKIP_BUILD === '1') return
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
-  if (result.status !== 0) throw new Error('the build failed')
-}
-
-/**
- * The longest top-level task of the page's renderer main thread in a trace, in ms: its wall time,
- * and its thread time (time on the CPU, which a machine busy with other work does not stretch).
- */
-function longestTask(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? []
-  const started = events.find((e) => e.name === 'TracingStartedInBrowser')
-  const rendererPid = started?.args?.data?.frames?.[0]?.processId
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (rendererPid === undefined || e.pid === rendererPid))
-  if (!main) return { wall: 0, thread: 0 }
-  const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.pid === main.pid && e.tid === main.tid)
-  return {
-    wall: tasks.reduce((max, e) => Math.max(max, (e.dur ?? 0) / 1000), 0),
-    thread: tasks.reduce((max, e) => Math.max(max, (e.tdur ?? e.dur ?? 0) / 1000), 0),
-  }
-}
 
 // In the page: for every tap on an answer, the time from the click reaching the page's script
 // (handled) and from the browser taking the input (queued, which includes waiting for a busy main
@@ -129,7 +106,7 @@ function summary(values) {
 const ms = (v) => `${v.toFixed(1)} ms`
 
 async function main() {
-  build()
+  buildClient(root, distDir)
   const found = findChromium()
   if (!found.path) throw new Error(found.error ?? 'no Chromium found')
   const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir: distDir, quiet: true })
