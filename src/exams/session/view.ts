@@ -96,6 +96,11 @@ export interface ResultRow {
   icon: string
 }
 
+/** The exam's name for the views' headers; empty when the backend sent none or no text. */
+export function examTitle(exam: { name?: unknown } | null | undefined): string {
+  return typeof exam?.name === 'string' ? exam.name : ''
+}
+
 export function nonEmpty(value: unknown): boolean {
   if (value === null || value === undefined || value === '') return false
   return typeof value === 'string' && Number.isNaN(Number(value)) ? true : toNumber(value) !== 0
