@@ -81,7 +81,7 @@ test.describe('exam session', () => {
     const essay = held.answer_attempts.find((a) => a.answer_text)
     expect(held.answer_attempts).toHaveLength(5)
     expect(essay?.answer_text).toBe('الأميتر على التوالي والفولتميتر على التوازي')
-    expect(essay?.answer_image).toMatch(/\/demo\/media\/uploads\/\w+/)
+    expect(essay?.answer_image).toMatch(/\/demo\/media\/uploads\/[\w-]+/)
 
     // The last question leaves one unanswered: the dialog warns about it.
     await next(page)
