@@ -20,6 +20,21 @@ async function openRecharge(page: Page, amount: string | null, method: string) {
   return dialog
 }
 
+// The provider frame arrives with the order while the step slides in; a tap on it before it rests
+// can land on the backdrop and close the dialog.
+async function restingPaymentFrame(page: Page) {
+  const frame = page.locator('[data-payment-frame]')
+  await expect(frame).toBeVisible()
+  await expect
+    .poll(async () => {
+      const before = await frame.boundingBox()
+      await page.waitForTimeout(100)
+      return JSON.stringify(before) === JSON.stringify(await frame.boundingBox())
+    })
+    .toBe(true)
+  return page.frameLocator('[data-payment-frame]')
+}
+
 test.describe('the wallet page', () => {
   test('shows the main student wallet and its 65 operations page by page', async ({ page, backend }) => {
     await signIn(page)
@@ -204,7 +219,7 @@ test.describe('recharge', () => {
     await signIn(page)
     await openWallet(page)
     const dialog = await openRecharge(page, '60', 'paymob_card')
-    const frame = page.frameLocator('[data-payment-frame]')
+    const frame = await restingPaymentFrame(page)
     await expect(frame.getByText('60.00 جنيه')).toBeVisible()
     const reloaded = page.waitForEvent('framenavigated', (f) => f === page.mainFrame())
     await frame.getByRole('button', { name: 'ادفع الآن' }).click()
@@ -229,7 +244,7 @@ test.describe('recharge', () => {
     await signIn(page)
     await openWallet(page)
     await openRecharge(page, '60', 'paymob_valu')
-    await page.frameLocator('[data-payment-frame]').getByRole('button', { name: 'إلغاء الدفع' }).click()
+    await (await restingPaymentFrame(page)).getByRole('button', { name: 'إلغاء الدفع' }).click()
     await expect(page.locator('[data-payment-error]')).toContainText('حدثت مشكلة أثناء الدفع، حاول مرة أخرى. (PAYMENT_DECLINED)')
     await expect(balance(page)).toHaveText('250.00 جنيه')
   })
