@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { demoBackendPlugin } from './demo-backend/vite-plugin.ts'
 import { kitCss } from './scripts/vite/kitCss.ts'
 import { mdiIcons } from './scripts/vite/mdiIcons.ts'
+import { fontPreload } from './scripts/vite/fontPreload.ts'
 import { heroPreload } from './scripts/vite/heroPreload.ts'
 import { phoneBuildProblem } from './scripts/vite/phoneBuild.ts'
 
@@ -20,6 +21,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       mdiIcons(),
       heroPreload(),
+      fontPreload(),
       vue(),
       vuetify({ autoImport: true }),
       kitCss({ purge: command === 'build', roots: ['src', 'index.html', 'node_modules/vuetify/lib/components', 'node_modules/vuetify/lib/composables'] }),

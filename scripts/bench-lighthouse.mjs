@@ -7,10 +7,11 @@
 //   BENCH_RUNS=5                             runs per page (default 3)
 //   BENCH_PAGES=/courses,/courses/2          measure only these pages of the client
 //   BENCH_JSON=out.json                      also write every run's figures there
+//   BENCH_REPORTS=dir                        also keep every run's whole Lighthouse report and trace there
 //
 // Runs as `node --import tsx` so it can start the demo backend's TypeScript server in-process.
 import { spawnSync } from 'node:child_process'
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launch } from 'chrome-launcher'
@@ -49,13 +50,18 @@ function build(args, env = {}) {
   }
 }
 
-async function measure(chromePath, url) {
+async function measure(chromePath, url, reportName) {
   const chrome = await launch({ chromePath, chromeFlags: CHROME_FLAGS, logLevel: 'silent' })
   try {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
     if (!result) throw new Error(`no Lighthouse result for ${url}`)
     const { lhr } = result
     if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+    if (process.env.BENCH_REPORTS) {
+      mkdirSync(process.env.BENCH_REPORTS, { recursive: true })
+      writeFileSync(resolve(process.env.BENCH_REPORTS, `${reportName}.json`), JSON.stringify(lhr))
+      if (result.artifacts?.Trace) writeFileSync(resolve(process.env.BENCH_REPORTS, `${reportName}.trace.json`), JSON.stringify(result.artifacts.Trace))
+    }
     const audit = (id) => lhr.audits[id]?.numericValue ?? NaN
     return {
       performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -133,7 +139,8 @@ async function main() {
     for (let run = 1; run <= runs; run += 1) {
       for (const target of targets) {
         await app.control.reset()
-        const figures = await measure(chromium.path, target.url)
+        const reportName = `${target.name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '') || 'root'}-${run}`
+        const figures = await measure(chromium.path, target.url, reportName)
         samples.get(target.name).push(figures)
         console.log(`run ${run} ${target.name}: ${figures.performance}, LCP ${Math.round(figures.lcp)} ms, TBT ${Math.round(figures.tbt)} ms, CLS ${figures.cls.toFixed(3)}, ${Math.round(figures.bytes / 1024)} KiB`)
       }

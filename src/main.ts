@@ -9,7 +9,7 @@ import App from '@/core/App.vue'
 import { platform, isProduction } from '@/core/config'
 import { installGlobals } from '@/core/globals'
 import { createAppHelpers, installHelpers } from '@/core/helpers/appHelpers'
-import { createAppRouter } from '@/core/router'
+import { createAppRouter, firstScreenSettled } from '@/core/router'
 import { registerServiceWorker } from '@/core/serviceWorker'
 import { createAppStore, storeKey } from '@/core/store'
 import { createKit } from '@/core/vuetify'
@@ -17,7 +17,7 @@ import { createKit } from '@/core/vuetify'
 // Boot order: router (and the offline cache), store, widget kit, then the root. The HTTP
 // client is configured when its module loads; nothing is requested before the root mounts.
 const router = createAppRouter()
-if (platform === 'web' && isProduction) registerServiceWorker()
+if (platform === 'web' && isProduction) registerServiceWorker('/service-worker.js', firstScreenSettled())
 const store = createAppStore()
 const kit = createKit()
 

@@ -1,7 +1,9 @@
-// Registers the offline cache of the web build; it only ever writes to the console.
-export function registerServiceWorker(url = '/service-worker.js'): void {
+// Registers the offline cache of the web build; it only ever writes to the console. The worker
+// fetches every static file of the client, so it starts once `ready` settles (the first screen
+// drawn) rather than at the load event, when the screen's data and pictures are still coming.
+export function registerServiceWorker(url = '/service-worker.js', ready: Promise<unknown> = loadEvent()): void {
   if (!('serviceWorker' in navigator)) return
-  window.addEventListener('load', () => {
+  void ready.then(() => {
     if (navigator.serviceWorker.controller) console.log('App is being served from cache by a service worker.')
     navigator.serviceWorker
       .register(url)
@@ -20,4 +22,11 @@ export function registerServiceWorker(url = '/service-worker.js'): void {
       .catch((error: unknown) => console.error('Error during service worker registration:', error))
   })
   window.addEventListener('offline', () => console.log('No internet connection found. App is running in offline mode.'))
+}
+
+function loadEvent(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.readyState === 'complete') resolve()
+    else window.addEventListener('load', () => resolve(), { once: true })
+  })
 }

@@ -41,7 +41,18 @@ const openDrawer = async (page: Page) => {
 }
 
 const guestVisits: Visit[] = [
-  { route: 'welcome', path: '/', opens: { drawer: openDrawer } },
+  {
+    route: 'welcome',
+    path: '/',
+    opens: {
+      drawer: openDrawer,
+      // Drawn once scrolled to.
+      'featured courses': async (page) => {
+        await page.getByText('للفيزياء اسرار').scrollIntoViewIfNeeded()
+        await expect(page.locator('[data-test="featured-courses"]').getByRole('link', { name: 'الانتقال إلى الدورات' })).toBeVisible()
+      },
+    },
+  },
   { route: 'courses', path: '/courses' },
   { route: 'course', path: '/courses/2' },
   { route: 'attachments', path: '/attachments' },

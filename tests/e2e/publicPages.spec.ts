@@ -17,12 +17,17 @@ function hero(page: Page) {
 }
 
 test.describe('welcome page', () => {
-  test('a guest sees the hero and the featured courses; coming back sends no request', async ({ page, backend }, testInfo) => {
+  test('a guest sees the hero, and the featured courses once scrolled to; coming back sends no request', async ({ page, backend }, testInfo) => {
     await page.goto('/')
     await expect(hero(page)).toBeVisible()
     await expect(page.getByRole('heading', { name: 'اهلا بيك' })).toBeVisible()
     await expect(page.getByText('في منصة Noravel')).toBeVisible()
     const featured = page.locator('[data-test="featured-courses"]')
+    // Below the first screen: its list arrives but is drawn only when the student scrolls to it.
+    await expect.poll(() => pathsOf(backend.control.requests)).toContain('/welcome')
+    await page.waitForTimeout(300)
+    await expect(featured).toHaveCount(0)
+    await page.getByText('للفيزياء اسرار').scrollIntoViewIfNeeded()
     await expect(featured.getByRole('heading', { name: 'الدورات التعليمية' })).toBeVisible()
     await expect(featured.locator(isPhone(testInfo) ? '.course-row' : '.course-card')).toHaveCount(8)
     await expect(page.getByText('للفيزياء اسرار')).toBeVisible()
@@ -35,6 +40,7 @@ test.describe('welcome page', () => {
     await expect(screenOf(page, 'courses')).toBeVisible()
     backend.control.clearRequests()
     await page.goBack()
+    await page.getByText('للفيزياء اسرار').scrollIntoViewIfNeeded()
     await expect(featured.locator(isPhone(testInfo) ? '.course-row' : '.course-card')).toHaveCount(8)
     expect(pathsOf(backend.control.requests)).not.toContain('/welcome')
   })
@@ -51,9 +57,14 @@ test.describe('welcome page', () => {
         }
       }).observe({ type: 'layout-shift', buffered: true })
     })
+    const answered = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/welcome'))
     await page.goto('/')
     await expect(hero(page)).toBeVisible()
     expect((await hero(page).boundingBox())!.height).toBeGreaterThan(100)
+    // The list in, the student scrolls its first rows into sight.
+    await answered
+    await page.mouse.move(200, 300)
+    await page.mouse.wheel(0, 200)
     await expect(page.locator('[data-test="featured-courses"]')).toBeAttached()
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as unknown as { moved: number[] }).moved)).toEqual([])

@@ -4,6 +4,7 @@ import WelcomePage from '@/accounts/components/WelcomePage.vue'
 import { welcomeStart } from '@/accounts/welcome'
 import type { Course } from '@/courses/types'
 import { createHarness, mountWith } from '../support/harness'
+import { fakeIntersections } from '../support/intersections'
 import { stubHttp, type StubReply } from '../support/httpStub'
 
 let stub: ReturnType<typeof stubHttp> | undefined
@@ -11,6 +12,7 @@ afterEach(() => {
   stub?.restore()
   stub = undefined
   document.body.innerHTML = ''
+  vi.unstubAllGlobals()
 })
 
 describe('welcome start', () => {
@@ -31,23 +33,32 @@ const courses = (n: number): Course[] => Array.from({ length: n }, (_, i) => ({ 
 describe('welcome page on the web', () => {
   async function open(reply: () => StubReply | Promise<StubReply>, width = 1366, held?: Course[]) {
     stub = stubHttp(reply)
+    const screen = fakeIntersections()
     const harness = await createHarness({ appData: {}, route: '/', width })
     if (held) harness.store.commit('SET_WELCOME_DATA', { data: { featured_courses: held } })
     const wrapper = mountWith(WelcomePage, harness, { attachTo: document.body })
     await flushPromises()
-    return { harness, wrapper }
+    // The student scrolling the section's first pixels into sight.
+    const scroll = () => screen.report({ width, height: 30 })
+    return { harness, wrapper, scroll }
   }
 
-  it('draws the hero at once, before the featured courses arrive', async () => {
+  it('draws the hero at once, and the featured courses only once scrolled to, in the room kept for them', async () => {
     let release: ((reply: StubReply) => void) | undefined
-    const { wrapper } = await open(() => new Promise((done) => (release = done)))
+    const { wrapper, scroll } = await open(() => new Promise((done) => (release = done)), 390)
     const img = wrapper.find('picture img')
     expect(img.attributes()).toMatchObject({ src: '/img/hero.png', alt: 'hero image', fetchpriority: 'high', width: '960', height: '720' })
     expect(wrapper.find('picture source').attributes('type')).toBe('image/webp')
     expect(wrapper.find('h1').text()).toBe('اهلا بيك')
     expect(wrapper.find('[data-test="featured-courses"]').exists()).toBe(false)
     release!({ data: { featured_courses: courses(3) } })
+    await flushPromises()
+    expect(wrapper.find('[data-test="featured-courses"]').exists()).toBe(false)
+    const spot = wrapper.find('section.hero + div')
+    expect(spot.attributes('style')).toContain(`min-height: ${152 + 3 * 91}px`)
+    scroll()
     await vi.waitFor(() => expect(wrapper.find('[data-test="featured-courses"]').exists()).toBe(true), { timeout: 8000 })
+    expect(spot.attributes('style') ?? '').not.toContain('min-height')
     expect(stub!.sent.map((r) => r.url)).toEqual(['/welcome'])
   })
 
@@ -55,7 +66,8 @@ describe('welcome page on the web', () => {
     [1366, 'cards', '.course-card'],
     [390, 'rows', '.course-row'],
   ])('at width %s shows the featured courses as %s with the catalogue button', async (width, _form, selector) => {
-    const { wrapper } = await open(() => ({ data: { featured_courses: courses(4) } }), width)
+    const { wrapper, scroll } = await open(() => ({ data: { featured_courses: courses(4) } }), width)
+    scroll()
     await vi.waitFor(() => expect(wrapper.findAll(selector)).toHaveLength(4), { timeout: 8000 })
     const section = wrapper.find('[data-test="featured-courses"]')
     expect(section.text()).toContain('الدورات التعليمية')
@@ -63,7 +75,8 @@ describe('welcome page on the web', () => {
   })
 
   it('sends no request when the store already holds featured courses', async () => {
-    const { wrapper } = await open(() => ({ data: {} }), 1366, courses(2))
+    const { wrapper, scroll } = await open(() => ({ data: {} }), 1366, courses(2))
+    scroll()
     await vi.waitFor(() => expect(wrapper.findAll('.course-card')).toHaveLength(2), { timeout: 8000 })
     expect(stub!.sent).toHaveLength(0)
   })
@@ -73,7 +86,9 @@ describe('welcome page on the web', () => {
     ['a failure', () => ({ status: 500, data: 'DOWN' })],
     ['an odd body', () => ({ data: { featured_courses: 'none' } })],
   ])('after %s shows the page without the featured section and no message', async (_case, reply) => {
-    const { harness, wrapper } = await open(reply)
+    const { harness, wrapper, scroll } = await open(reply)
+    await flushPromises()
+    scroll()
     await flushPromises()
     expect(wrapper.find('[data-test="featured-courses"]').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('الانتقال إلى الدورات')

@@ -103,6 +103,19 @@ describe('course page', () => {
     expect(box.text()).not.toContain('...')
   })
 
+  it.each([
+    ['https://cdn.example/c.png', 'https://cdn.example/c.png'],
+    ['/demo/media/covers/1.svg', '/demo/media/covers/1.svg'],
+    ['javascript:alert(1)', undefined],
+    ['//evil.example/c.png', undefined],
+    [null, undefined],
+  ])('draws the cover %j as %j, a plain picture the page asks for first', async (address, shown) => {
+    const { wrapper } = await mountCourse(1, () => ({ data: { data: courseRecord(1, { image_url: address }) } }), 390)
+    const cover = wrapper.find('.cover-wrap img')
+    expect(cover.attributes('src')).toBe(shown)
+    expect(cover.attributes()).toMatchObject({ alt: '', height: '200', fetchpriority: 'high' })
+  })
+
   it('shows the failure message and stays empty when the first load fails', async () => {
     const { wrapper, harness } = await mountCourse(9, () => ({ status: 500 }))
     expect(harness.store.state.globalModule.snackMsg.text).toBe('حدثت مشكلة أثناء تحميل الدورات')

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { fontPreloadTags } from '../../../scripts/vite/fontPreload'
 import { purgeClasses, retuneBreakpoints } from '../../../scripts/vite/kitCss'
 import { splitIconImports } from '../../../scripts/vite/mdiIcons'
 
@@ -31,5 +32,19 @@ describe('icon imports', () => {
 
   it('leaves other modules alone', () => {
     expect(splitIconImports("import { ref } from 'vue'")).toBeNull()
+  })
+})
+
+describe('font preload links', () => {
+  const emitted = ['assets/index-a1.js', 'assets/cairo-arabic-700-normal-D3n.woff2', 'assets/cairo-arabic-400-normal-DN1.woff2', 'assets/cairo-arabic-400-normal-DN1.woff', 'assets/cairo-latin-400-normal-Dh7.woff2']
+
+  it.each([
+    ['/', '/assets/'],
+    ['./', './assets/'],
+    ['/app', '/app/assets/'],
+  ])('links the two Arabic woff2 faces under base %j, in CORS mode', (base, prefix) => {
+    const tags = fontPreloadTags(emitted, base)
+    expect(tags.map((tag) => tag.attrs?.href)).toEqual([`${prefix}cairo-arabic-400-normal-DN1.woff2`, `${prefix}cairo-arabic-700-normal-D3n.woff2`])
+    expect(tags[0]).toMatchObject({ tag: 'link', injectTo: 'head', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '' } })
   })
 })

@@ -1,0 +1,34 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+// The Arabic faces every first screen writes in. Fetched with the page, they are ready when the
+// client first draws text, so the text is laid out once, not in a fallback face and again later.
+export const PRELOADED_FONTS = /(^|\/)cairo-arabic-(400|700)-normal-[\w-]+\.woff2$/
+
+/** The preload links for the emitted files that match, under the build's base address. */
+export function fontPreloadTags(fileNames: readonly string[], base: string, pattern: RegExp = PRELOADED_FONTS): HtmlTagDescriptor[] {
+  const prefix = base.endsWith('/') ? base : `${base}/`
+  return fileNames
+    .filter((name) => pattern.test(name))
+    .sort()
+    .map((name) => ({
+      tag: 'link',
+      // Fonts are fetched in CORS mode; a preload without it would be fetched twice.
+      attrs: { rel: 'preload', href: `${prefix}${name}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+      injectTo: 'head',
+    }))
+}
+
+export function fontPreload(): Plugin {
+  let base = '/'
+  return {
+    name: 'noravel-font-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) => fontPreloadTags(Object.keys(context.bundle ?? {}), base),
+    },
+  }
+}
