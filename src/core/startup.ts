@@ -1,4 +1,5 @@
 import type { RouteLocationNormalizedLoaded, Router } from 'vue-router'
+import { askAhead } from '@/core/http/ahead'
 import { failureStatus } from '@/core/http/failures'
 import type { AppHelpers } from '@/core/helpers/appHelpers'
 import type { AppStore } from '@/core/store'
@@ -75,4 +76,16 @@ export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
   markLoaded()
   void runRouteChecks(deps, router.currentRoute.value)
   return 'signed-in'
+}
+
+/**
+ * A guest opening the web client on a screen whose first GET is known has it asked for beside
+ * start-up, instead of after it: the screen then takes that answer when it opens.
+ */
+export function askFirstScreenAhead(router: Router, opening: { platform: string; token: string | null; address: string }): void {
+  if (opening.platform !== 'web' || opening.token) return
+  const target = router.resolve(opening.address)
+  if (target.meta.requiresAuth) return
+  const request = target.meta.firstRequest?.(target)
+  if (request) askAhead(request.url, request.params)
 }

@@ -61,8 +61,9 @@ test.describe('welcome page', () => {
     await page.goto('/')
     await expect(hero(page)).toBeVisible()
     expect((await hero(page).boundingBox())!.height).toBeGreaterThan(100)
-    // The list in, the student scrolls its first rows into sight.
+    // The list in and its room kept, the student scrolls its first rows into sight.
     await answered
+    await expect(page.locator('section.hero + div')).toHaveAttribute('style', /min-height: [1-9]/)
     await page.mouse.move(200, 300)
     await page.mouse.wheel(0, 200)
     await expect(page.locator('[data-test="featured-courses"]')).toBeAttached()

@@ -1,4 +1,4 @@
-import type { RouteRecordRaw } from 'vue-router'
+import type { LocationQuery, RouteLocationNormalized, RouteParamValue, RouteRecordRaw } from 'vue-router'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -12,7 +12,22 @@ declare module 'vue-router' {
     backIcon?: boolean
     /** Fetched in the background once the client has started, so it opens without waiting. */
     withApp?: boolean
+    /**
+     * The GET the screen sends first on opening. A guest opening the client on this screen has
+     * it asked for while start-up runs; it must be the very request the screen sends.
+     */
+    firstRequest?: (to: Pick<RouteLocationNormalized, 'params' | 'query'>) => { url: string; params?: Record<string, unknown> }
   }
+}
+
+function firstParam(value: RouteParamValue | RouteParamValue[] | undefined): string {
+  return String(Array.isArray(value) ? value[0] : (value ?? ''))
+}
+
+// The catalogue's first load: the search of the address, when there is one.
+function catalogueParams(to: { query: LocationQuery }): Record<string, unknown> {
+  const search = to.query.search
+  return typeof search === 'string' && search !== '' ? { query: search } : {}
 }
 
 // Every screen is its own chunk so the first load stays small; screens marked withApp are
@@ -23,7 +38,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/home', name: 'home', component: () => import('@/courses/components/HomePage.vue'),
     meta: { title: 'الصفحة الرئيسية', requiresAuth: true, withApp: true } },
   { path: '/courses', name: 'courses', component: () => import('@/courses/components/CoursesPage.vue'),
-    meta: { title: 'الدورات التعليمية', withApp: true } },
+    meta: { title: 'الدورات التعليمية', withApp: true, firstRequest: (to) => ({ url: '/courses', params: catalogueParams(to) }) } },
   { path: '/profile', name: 'profile', component: () => import('@/accounts/components/ProfilePage.vue'),
     meta: { title: 'الملف الشخصي', requiresAuth: true, withApp: true } },
   { path: '/my-courses', name: 'my-courses', component: () => import('@/courses/components/MyCoursesPage.vue'),
@@ -33,7 +48,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/our-outlets', name: 'our-outlets', component: () => import('@/accounts/components/OutletsPage.vue'),
     meta: { title: 'منافذنا', withApp: true } },
   { path: '/courses/:id', name: 'course', component: () => import('@/courses/components/CoursePage.vue'),
-    meta: { title: 'صفحة الدورة', backButton: true, withApp: true } },
+    meta: { title: 'صفحة الدورة', backButton: true, withApp: true, firstRequest: (to) => ({ url: `/courses/${encodeURIComponent(firstParam(to.params.id))}` }) } },
   { path: '/lectures/:id', name: 'lecture', component: () => import('@/courses/components/LecturePage.vue'),
     meta: { title: 'المحاضرة', backButton: true, requiresAuth: true, withApp: true } },
   { path: '/teachers', name: 'teachers', component: () => import('@/courses/components/TeachersPage.vue'),
