@@ -31,6 +31,8 @@ interface Visit {
   go?: (page: Page) => Promise<void>
   /** Opens a dialog or menu of the route; each is checked while open. */
   opens?: Record<string, (page: Page) => Promise<void>>
+  /** Settings the route needs from the backend's AppData. */
+  appData?: Record<string, unknown>
 }
 
 /** Opens the drawer where it hides behind the menu button (phones, and guests on any screen). */
@@ -115,7 +117,8 @@ const studentVisits: Visit[] = [
   { route: 'my-courses', path: '/my-courses', as: student },
   { route: 'attachments', path: '/attachments', as: student },
   { route: 'our-outlets', path: '/our-outlets', as: student },
-  { route: 'lecture', path: '/lectures/103', as: student },
+  // The lecture page exists only in the separate-page layout.
+  { route: 'lecture', path: '/lectures/103', as: student, appData: { lectures_view_layout: 'seperated' } },
   { route: 'teachers', path: '/teachers', as: student },
   { route: 'teacher', path: '/teachers/1', as: student },
   { route: 'my-exams', path: '/my-exams/exams', as: student },
@@ -167,7 +170,8 @@ async function visit(page: Page, { route, path, as, go }: Visit): Promise<void> 
 test.describe('every route passes WCAG 2.2 A and AA', () => {
   for (const entry of [...guestVisits, ...studentVisits]) {
     const who = entry.as ? `signed in as ${entry.as.phone}` : 'signed out'
-    test(`${entry.path} ${who}`, async ({ page }) => {
+    test(`${entry.path} ${who}`, async ({ page, backend }) => {
+      if (entry.appData) await backend.control.patchAppData(entry.appData)
       await visit(page, entry)
       await expectNoAxeViolations(page, `${entry.path} ${who}`)
       for (const [name, open] of Object.entries(entry.opens ?? {})) {

@@ -40,8 +40,11 @@ test.describe('welcome page', () => {
     await expect(screenOf(page, 'courses')).toBeVisible()
     backend.control.clearRequests()
     await page.goBack()
-    await page.getByText('للفيزياء اسرار').scrollIntoViewIfNeeded()
-    await expect(featured.locator(isPhone(testInfo) ? '.course-row' : '.course-card')).toHaveCount(8)
+    await expect(screenOf(page, 'welcome')).toBeVisible()
+    await expect(async () => {
+      await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+      await expect(featured.locator(isPhone(testInfo) ? '.course-row' : '.course-card')).toHaveCount(8, { timeout: 1000 })
+    }).toPass()
     expect(pathsOf(backend.control.requests)).not.toContain('/welcome')
   })
 
