@@ -26,9 +26,15 @@ describe('the kit stylesheet pass', () => {
 
 describe('icon imports', () => {
   it.each([
-    ["import { mdiHome, mdiBell } from '@mdi/js'", "import mdiHome from 'virtual:mdi-icon/mdiHome'\nimport mdiBell from 'virtual:mdi-icon/mdiBell'"],
-    ["import {\n  mdiHome as home,\n} from \"@mdi/js\"", "import home from 'virtual:mdi-icon/mdiHome'"],
-  ])('splits %j', (input, expected) => expect(splitIconImports(input)).toBe(expected))
+    ["import { mdiHome, mdiBell } from '@mdi/js'", /^import \{ mdiHome, mdiBell \} from 'virtual:mdi-icons\/[0-9a-f]{8}\/mdiHome,mdiBell'$/],
+    ["import {\n  mdiHome as home,\n} from \"@mdi/js\"", /^import \{ mdiHome as home \} from 'virtual:mdi-icons\/[0-9a-f]{8}\/mdiHome'$/],
+  ])('turns %j into one module of the file', (input, expected) => expect(splitIconImports(input, 'src/a/icons.ts')).toMatch(expected))
+
+  it('gives each file its own module, so no path becomes a chunk of its own', () => {
+    const line = "import { mdiHome } from '@mdi/js'"
+    expect(splitIconImports(line, 'src/a/icons.ts')).not.toBe(splitIconImports(line, 'src/b/icons.ts'))
+    expect(splitIconImports(line, 'src/a/icons.ts')).toBe(splitIconImports(line, 'src/a/icons.ts'))
+  })
 
   it('leaves other modules alone', () => {
     expect(splitIconImports("import { ref } from 'vue'")).toBeNull()
