@@ -4,6 +4,7 @@ import { failureStatus } from '@/core/http/failures'
 import type { AppHelpers } from '@/core/helpers/appHelpers'
 import type { AppStore } from '@/core/store'
 import { isOn, type AppData, type User } from '@/core/types'
+import { mediaAddress } from '@/core/webAddress'
 
 export const LOADED_DELAY = 250
 export const PROFILE_MSG_DELAY = 250
@@ -87,5 +88,19 @@ export function askFirstScreenAhead(router: Router, opening: { platform: string;
   const target = router.resolve(opening.address)
   if (target.meta.requiresAuth) return
   const request = target.meta.firstRequest?.(target)
-  if (request) askAhead(request.url, request.params)
+  if (!request) return
+  const pictures = request.pictures
+  askAhead(request.url, request.params, pictures && ((body) => preloadPictures(pictures(body))))
+}
+
+/**
+ * Starts fetching the first screen's largest pictures as soon as their addresses are known,
+ * instead of once the screen has been drawn; the screen's own pictures then come from the cache.
+ */
+export function preloadPictures(addresses: readonly unknown[], doc: Document = document): void {
+  for (const address of addresses) {
+    const href = mediaAddress(address)
+    if (!href) continue
+    doc.head.appendChild(Object.assign(doc.createElement('link'), { rel: 'preload', as: 'image', href, fetchPriority: 'high' }))
+  }
 }

@@ -76,7 +76,10 @@ function aheadRule(config: InternalAxiosRequestConfig): InternalAxiosRequestConf
 
 http.interceptors.request.use(aheadRule, undefined, { synchronous: true })
 
-/** Asks for `url` now, for a screen about to open; the failure, if any, waits for that screen. */
-export function askAhead(url: string, params?: Record<string, unknown>): void {
-  void http.get(url, { params, ahead: true }).catch(() => undefined)
+/**
+ * Asks for `url` now, for a screen about to open; the failure, if any, waits for that screen.
+ * `onBody` sees a successful answer's body as it arrives.
+ */
+export function askAhead(url: string, params?: Record<string, unknown>, onBody?: (body: unknown) => void): void {
+  void http.get(url, { params, ahead: true }).then((response) => onBody?.(response.data)).catch(() => undefined)
 }

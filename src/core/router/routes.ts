@@ -1,4 +1,5 @@
 import type { LocationQuery, RouteLocationNormalized, RouteParamValue, RouteRecordRaw } from 'vue-router'
+import { listOf, objectOr } from '@/core/types'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -16,8 +17,15 @@ declare module 'vue-router' {
      * The GET the screen sends first on opening. A guest opening the client on this screen has
      * it asked for while start-up runs; it must be the very request the screen sends.
      */
-    firstRequest?: (to: Pick<RouteLocationNormalized, 'params' | 'query'>) => { url: string; params?: Record<string, unknown> }
+    firstRequest?: (to: Pick<RouteLocationNormalized, 'params' | 'query'>) => FirstRequest
   }
+}
+
+export interface FirstRequest {
+  url: string
+  params?: Record<string, unknown>
+  /** The pictures of the answer the screen draws first (its largest paint), fetched as it arrives. */
+  pictures?: (body: unknown) => unknown[]
 }
 
 function firstParam(value: RouteParamValue | RouteParamValue[] | undefined): string {
@@ -30,6 +38,11 @@ function catalogueParams(to: { query: LocationQuery }): Record<string, unknown> 
   return typeof search === 'string' && search !== '' ? { query: search } : {}
 }
 
+// The covers of the first courses of a list: the first screen's largest pictures.
+function firstCovers(list: unknown, count = 2): unknown[] {
+  return listOf<unknown>(list).slice(0, count).map((course) => objectOr<{ image_url?: unknown }>(course, {}).image_url)
+}
+
 // Every screen is its own chunk so the first load stays small; screens marked withApp are
 // fetched right after start-up, the rest on first use.
 export const routes: RouteRecordRaw[] = [
@@ -38,7 +51,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/home', name: 'home', component: () => import('@/courses/components/HomePage.vue'),
     meta: { title: 'الصفحة الرئيسية', requiresAuth: true, withApp: true } },
   { path: '/courses', name: 'courses', component: () => import('@/courses/components/CoursesPage.vue'),
-    meta: { title: 'الدورات التعليمية', withApp: true, firstRequest: (to) => ({ url: '/courses', params: catalogueParams(to) }) } },
+    meta: { title: 'الدورات التعليمية', withApp: true, firstRequest: (to) => ({ url: '/courses', params: catalogueParams(to), pictures: (body) => firstCovers(objectOr<{ data?: unknown }>(body, {}).data) }) } },
   { path: '/profile', name: 'profile', component: () => import('@/accounts/components/ProfilePage.vue'),
     meta: { title: 'الملف الشخصي', requiresAuth: true, withApp: true } },
   { path: '/my-courses', name: 'my-courses', component: () => import('@/courses/components/MyCoursesPage.vue'),
@@ -48,7 +61,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/our-outlets', name: 'our-outlets', component: () => import('@/accounts/components/OutletsPage.vue'),
     meta: { title: 'منافذنا', withApp: true } },
   { path: '/courses/:id', name: 'course', component: () => import('@/courses/components/CoursePage.vue'),
-    meta: { title: 'صفحة الدورة', backButton: true, withApp: true, firstRequest: (to) => ({ url: `/courses/${encodeURIComponent(firstParam(to.params.id))}` }) } },
+    meta: { title: 'صفحة الدورة', backButton: true, withApp: true, firstRequest: (to) => ({ url: `/courses/${encodeURIComponent(firstParam(to.params.id))}`, pictures: (body) => firstCovers([objectOr<{ data?: unknown }>(body, {}).data], 1) }) } },
   { path: '/lectures/:id', name: 'lecture', component: () => import('@/courses/components/LecturePage.vue'),
     meta: { title: 'المحاضرة', backButton: true, requiresAuth: true, withApp: true } },
   { path: '/teachers', name: 'teachers', component: () => import('@/courses/components/TeachersPage.vue'),

@@ -22,6 +22,7 @@ afterEach(() => {
   stub = undefined
   setAuthorization(null)
   document.body.innerHTML = ''
+  document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove())
 })
 
 const page = { data: [{ id: 1, name: 'دورة' }], links: { next: null } }
@@ -107,5 +108,22 @@ describe('a guest opening a screen', () => {
     await flushPromises()
     expect(stub.sent).toHaveLength(1)
     expect(wrapper.text()).toContain('دورة')
+  })
+})
+
+describe('the first screen\'s largest pictures', () => {
+  const router = () => createRouter({ history: createMemoryHistory(), routes })
+  const preloaded = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => link.getAttribute('href'))
+
+  it.each([
+    ['the catalogue\'s first two covers, checked', '/courses', { data: { data: [{ image_url: '/demo/media/covers/1.svg' }, { image_url: 'javascript:alert(1)' }, { image_url: '/demo/media/covers/3.svg' }] } }, ['/demo/media/covers/1.svg']],
+    ['a course page\'s cover', '/courses/3', { data: { data: { id: 3, image_url: 'https://cdn.example/c.png' } } }, ['https://cdn.example/c.png']],
+    ['nothing for an odd body', '/courses/3', { data: 'DOWN' }, []],
+    ['nothing for a failure', '/courses', { status: 500 }, []],
+  ] as Array<[string, string, StubReply, string[]]>)('are fetched as the answer arrives: %s', async (_case, address, reply, expected) => {
+    stub = stubHttp(() => reply)
+    askFirstScreenAhead(router(), { platform: 'web', token: null, address })
+    await flushPromises()
+    expect(preloaded()).toEqual(expected)
   })
 })
