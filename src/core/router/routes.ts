@@ -1,5 +1,6 @@
-import type { LocationQuery, RouteLocationNormalized, RouteParamValue, RouteRecordRaw } from 'vue-router'
+import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router'
 import { listOf, objectOr } from '@/core/types'
+import { catalogueParams, catalogueSearch, courseAddress, paramText } from '@/courses/firstRequests'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -28,16 +29,6 @@ export interface FirstRequest {
   pictures?: (body: unknown) => unknown[]
 }
 
-function firstParam(value: RouteParamValue | RouteParamValue[] | undefined): string {
-  return String(Array.isArray(value) ? value[0] : (value ?? ''))
-}
-
-// The catalogue's first load: the search of the address, when there is one.
-function catalogueParams(to: { query: LocationQuery }): Record<string, unknown> {
-  const search = to.query.search
-  return typeof search === 'string' && search !== '' ? { query: search } : {}
-}
-
 // The covers of the first courses of a list: the first screen's largest pictures.
 function firstCovers(list: unknown, count = 2): unknown[] {
   return listOf<unknown>(list).slice(0, count).map((course) => objectOr<{ image_url?: unknown }>(course, {}).image_url)
@@ -51,7 +42,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/home', name: 'home', component: () => import('@/courses/components/HomePage.vue'),
     meta: { title: 'الصفحة الرئيسية', requiresAuth: true, withApp: true } },
   { path: '/courses', name: 'courses', component: () => import('@/courses/components/CoursesPage.vue'),
-    meta: { title: 'الدورات التعليمية', withApp: true, firstRequest: (to) => ({ url: '/courses', params: catalogueParams(to), pictures: (body) => firstCovers(objectOr<{ data?: unknown }>(body, {}).data) }) } },
+    meta: { title: 'الدورات التعليمية', withApp: true, firstRequest: (to) => ({ url: '/courses', params: catalogueParams(catalogueSearch(to.query) ?? ''), pictures: (body) => firstCovers(objectOr<{ data?: unknown }>(body, {}).data) }) } },
   { path: '/profile', name: 'profile', component: () => import('@/accounts/components/ProfilePage.vue'),
     meta: { title: 'الملف الشخصي', requiresAuth: true, withApp: true } },
   { path: '/my-courses', name: 'my-courses', component: () => import('@/courses/components/MyCoursesPage.vue'),
@@ -61,7 +52,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/our-outlets', name: 'our-outlets', component: () => import('@/accounts/components/OutletsPage.vue'),
     meta: { title: 'منافذنا', withApp: true } },
   { path: '/courses/:id', name: 'course', component: () => import('@/courses/components/CoursePage.vue'),
-    meta: { title: 'صفحة الدورة', backButton: true, withApp: true, firstRequest: (to) => ({ url: `/courses/${encodeURIComponent(firstParam(to.params.id))}`, pictures: (body) => firstCovers([objectOr<{ data?: unknown }>(body, {}).data], 1) }) } },
+    meta: { title: 'صفحة الدورة', backButton: true, withApp: true, firstRequest: (to) => ({ url: courseAddress(paramText(to.params.id)), pictures: (body) => firstCovers([objectOr<{ data?: unknown }>(body, {}).data], 1) }) } },
   { path: '/lectures/:id', name: 'lecture', component: () => import('@/courses/components/LecturePage.vue'),
     meta: { title: 'المحاضرة', backButton: true, requiresAuth: true, withApp: true } },
   { path: '/teachers', name: 'teachers', component: () => import('@/courses/components/TeachersPage.vue'),
