@@ -8,6 +8,7 @@ import { kitCss } from './scripts/vite/kitCss.ts'
 import { mdiIcons } from './scripts/vite/mdiIcons.ts'
 import { fontPreload } from './scripts/vite/fontPreload.ts'
 import { heroPreload } from './scripts/vite/heroPreload.ts'
+import { lateManifest } from './scripts/vite/lateManifest.ts'
 import { phoneBuildProblem } from './scripts/vite/phoneBuild.ts'
 
 export default defineConfig(({ mode, command }) => {
@@ -58,6 +59,7 @@ export default defineConfig(({ mode, command }) => {
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
       }),
+      lateManifest(),
       ...plugins,
     ],
     resolve: {
@@ -67,7 +69,28 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2020',
       manifest: true,
       chunkSizeWarningLimit: 600,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'index', tags: ['$initial'], priority: 1 },
+              ...SHARED_WIDGETS.map((group) => ({ ...group, includeDependenciesRecursively: false })),
+            ],
+          },
+        },
+      },
     },
     server: { port: 5173, strictPort: false },
   }
 })
+
+// The widgets most screens draw beyond the top bar travel as two chunks, lists and cards, and form
+// fields: on mobile data a screen's first drawing waits on each round trip, and with a file per
+// widget the catalogue fetched some thirty files in a row. The widgets start-up draws stay in the
+// entry (the start group comes first), so naming one here never moves it out of the first load.
+const widgets = (folders: string, helpers: string) =>
+  new RegExp(String.raw`[\\/]vuetify[\\/]lib[\\/](components[\\/](${folders})[\\/]|(composables|util)[\\/](${helpers})([\\/]|\.))`)
+const SHARED_WIDGETS = [
+  { name: 'kit', test: widgets('VAlert|VCard|VChip|VChipGroup|VSlideGroup|VDialog|VDivider|VList|VSheet|VGrid|transitions', 'iconSizes|list-items|nested|timer|throttle') },
+  { name: 'fields', test: widgets('VForm|VTextField|VField|VInput|VLabel|VCounter|VMessages', 'focus|form|validation|autocomplete|autofocus|rules') },
+]

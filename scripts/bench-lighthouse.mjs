@@ -7,7 +7,7 @@
 //   BENCH_RUNS=5                             runs per page (default 3)
 //   BENCH_PAGES=/courses,/courses/2          measure only these pages of the client
 //   BENCH_JSON=out.json                      also write every run's figures there
-//   BENCH_REPORTS=dir                        also keep every run's whole Lighthouse report and trace there
+//   BENCH_REPORTS=dir                        also keep every run's whole Lighthouse report, trace and network log there
 //
 // Runs as `node --import tsx` so it can start the demo backend's TypeScript server in-process.
 import { spawnSync } from 'node:child_process'
@@ -61,6 +61,8 @@ async function measure(chromePath, url, reportName) {
       mkdirSync(process.env.BENCH_REPORTS, { recursive: true })
       writeFileSync(resolve(process.env.BENCH_REPORTS, `${reportName}.json`), JSON.stringify(lhr))
       if (result.artifacts?.Trace) writeFileSync(resolve(process.env.BENCH_REPORTS, `${reportName}.trace.json`), JSON.stringify(result.artifacts.Trace))
+      const log = result.artifacts?.DevtoolsLog ?? result.artifacts?.devtoolsLogs?.defaultPass
+      if (log) writeFileSync(resolve(process.env.BENCH_REPORTS, `${reportName}.devtoolslog.json`), JSON.stringify(log))
     }
     const audit = (id) => lhr.audits[id]?.numericValue ?? NaN
     return {

@@ -1,8 +1,5 @@
 import { createApp } from 'vue'
-import '@fontsource/cairo/arabic-400.css'
-import '@fontsource/cairo/arabic-700.css'
-import '@fontsource/cairo/latin-400.css'
-import '@fontsource/cairo/latin-700.css'
+import '@/core/styles/fonts.css'
 import '@/core/icons/coreIcons'
 import '@/core/styles/main.css'
 import App from '@/core/App.vue'
@@ -11,11 +8,13 @@ import { installGlobals } from '@/core/globals'
 import { createAppHelpers, installHelpers } from '@/core/helpers/appHelpers'
 import { createAppRouter, firstScreenSettled } from '@/core/router'
 import { registerServiceWorker } from '@/core/serviceWorker'
+import { askFirstScreenAhead } from '@/core/startup'
+import { getToken } from '@/core/storage'
 import { createAppStore, storeKey } from '@/core/store'
 import { createKit } from '@/core/vuetify'
 
-// Boot order: router (and the offline cache), store, widget kit, then the root. The HTTP
-// client is configured when its module loads; nothing is requested before the root mounts.
+// Boot order: router (and the offline cache), store, widget kit, then the root. A guest's first
+// requests leave before the root is drawn, so they do not wait on its drawing.
 const router = createAppRouter()
 if (platform === 'web' && isProduction) registerServiceWorker('/service-worker.js', firstScreenSettled())
 const store = createAppStore()
@@ -27,4 +26,5 @@ app.use(store, storeKey)
 app.use(kit)
 installGlobals(app)
 installHelpers(app, createAppHelpers({ store, router, width: kit.display.width }))
+askFirstScreenAhead(router, { platform, token: getToken(), address: `${window.location.pathname}${window.location.search}` })
 app.mount('#app')

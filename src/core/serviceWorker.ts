@@ -2,6 +2,7 @@
 // fetches every static file of the client, so it starts once `ready` settles (the first screen
 // drawn) rather than at the load event, when the screen's data and pictures are still coming.
 export function registerServiceWorker(url = '/service-worker.js', ready: Promise<unknown> = loadEvent()): void {
+  void ready.then(() => addManifestLink())
   if (!('serviceWorker' in navigator)) return
   void ready.then(() => {
     if (navigator.serviceWorker.controller) console.log('App is being served from cache by a service worker.')
@@ -29,4 +30,10 @@ function loadEvent(): Promise<void> {
     if (document.readyState === 'complete') resolve()
     else window.addEventListener('load', () => resolve(), { once: true })
   })
+}
+
+/** The web-app manifest's link, which the build leaves out of the page so it is not fetched early. */
+export function addManifestLink(href = `${import.meta.env.BASE_URL}manifest.json`, doc: Document = document): void {
+  if (doc.head.querySelector('link[rel="manifest"]')) return
+  doc.head.appendChild(Object.assign(doc.createElement('link'), { rel: 'manifest', href }))
 }

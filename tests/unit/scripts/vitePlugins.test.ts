@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fontPreloadTags } from '../../../scripts/vite/fontPreload'
 import { purgeClasses, retuneBreakpoints } from '../../../scripts/vite/kitCss'
+import { withoutManifestLink } from '../../../scripts/vite/lateManifest'
+import { addManifestLink } from '../../../src/core/serviceWorker'
 import { splitIconImports } from '../../../scripts/vite/mdiIcons'
 
 describe('the kit stylesheet pass', () => {
@@ -52,5 +54,21 @@ describe('font preload links', () => {
     const tags = fontPreloadTags(emitted, base)
     expect(tags.map((tag) => tag.attrs?.href)).toEqual([`${prefix}cairo-arabic-400-normal-DN1.woff2`, `${prefix}cairo-arabic-700-normal-D3n.woff2`])
     expect(tags[0]).toMatchObject({ tag: 'link', injectTo: 'head', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '' } })
+  })
+})
+
+describe('the web-app manifest, linked late', () => {
+  it('leaves the page without the link and nothing else changed', () => {
+    const head = '<head><link rel="icon" href="data:,"><link rel="manifest" href="/manifest.json"><script type="module" src="/assets/index.js"></script></head>'
+    expect(withoutManifestLink(head)).toBe('<head><link rel="icon" href="data:,"><script type="module" src="/assets/index.js"></script></head>')
+    expect(withoutManifestLink('<head></head>')).toBe('<head></head>')
+  })
+
+  it('is linked again once, under the build\'s base', () => {
+    addManifestLink('/app/manifest.json')
+    addManifestLink('/app/manifest.json')
+    const links = document.head.querySelectorAll('link[rel="manifest"]')
+    expect([...links].map((link) => link.getAttribute('href'))).toEqual(['/app/manifest.json'])
+    links.forEach((link) => link.remove())
   })
 })
