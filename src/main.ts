@@ -8,13 +8,11 @@ import { installGlobals } from '@/core/globals'
 import { createAppHelpers, installHelpers } from '@/core/helpers/appHelpers'
 import { createAppRouter, firstScreenSettled } from '@/core/router'
 import { registerServiceWorker } from '@/core/serviceWorker'
-import { askFirstScreenAhead } from '@/core/startup'
-import { getToken } from '@/core/storage'
 import { createAppStore, storeKey } from '@/core/store'
 import { createKit } from '@/core/vuetify'
 
-// Boot order: router (and the offline cache), store, widget kit, then the root. A guest's first
-// requests leave before the root is drawn, so they do not wait on its drawing.
+// Boot order: router (and the offline cache), store, widget kit, then the root. The HTTP
+// client is configured when its module loads; nothing is requested before the root mounts.
 const router = createAppRouter()
 if (platform === 'web' && isProduction) registerServiceWorker('/service-worker.js', firstScreenSettled())
 const store = createAppStore()
@@ -26,5 +24,4 @@ app.use(store, storeKey)
 app.use(kit)
 installGlobals(app)
 installHelpers(app, createAppHelpers({ store, router, width: kit.display.width }))
-askFirstScreenAhead(router, { platform, token: getToken(), address: `${window.location.pathname}${window.location.search}` })
 app.mount('#app')

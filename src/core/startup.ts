@@ -1,6 +1,5 @@
 import type { RouteLocationNormalizedLoaded, Router } from 'vue-router'
 import { askAhead } from '@/core/http/ahead'
-import { APP_DATA_ADDRESS } from '@/core/store/globalModule'
 import { failureStatus } from '@/core/http/failures'
 import type { AppHelpers } from '@/core/helpers/appHelpers'
 import type { AppStore } from '@/core/store'
@@ -81,13 +80,11 @@ export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
 }
 
 /**
- * A guest opening the web client has the settings, and the screen's first GET where it is known,
- * asked for while the client is still starting, instead of once it has drawn its frame: start-up
- * and the screen then take those answers.
+ * A guest opening the web client on a screen whose first GET is known has it asked for beside
+ * start-up, instead of after it: the screen then takes that answer when it opens.
  */
 export function askFirstScreenAhead(router: Router, opening: { platform: string; token: string | null; address: string }): void {
   if (opening.platform !== 'web' || opening.token) return
-  askAhead(APP_DATA_ADDRESS)
   const target = router.resolve(opening.address)
   if (target.meta.requiresAuth) return
   const request = target.meta.firstRequest?.(target)

@@ -9,4 +9,4 @@ export function createAppRouter(history: RouterHistory = createWebHistory('/'), 
   return router
 }
 
-export { firstScreenSettled, preloadAppScreens } from './preload'
+export { firstScreenSettled, onDemand, preloadAppScreens } from './preload'

@@ -1,6 +1,20 @@
+import { defineAsyncComponent, type Component } from 'vue'
 import type { Router } from 'vue-router'
 
 type LazyComponent = () => Promise<unknown>
+
+// Parts a screen draws only when asked (its dialogs), fetched after the screens themselves.
+const onDemandParts = new Set<LazyComponent>()
+
+/**
+ * A part drawn only on demand, such as a dialog: it comes as a chunk of its own, so the screen's
+ * first drawing does not wait for it, and it is fetched in the background after the screens, so a
+ * first tap seldom waits either.
+ */
+export function onDemand(load: () => Promise<Component | { default: Component }>): Component {
+  onDemandParts.add(load)
+  return defineAsyncComponent(load)
+}
 
 /** The lazy screens marked withApp, each once (two routes may share a screen). */
 export function appScreenLoaders(router: Router): LazyComponent[] {
@@ -13,7 +27,7 @@ export function appScreenLoaders(router: Router): LazyComponent[] {
 }
 
 /** Fetches the screens one after another, each when the main thread is free; a failure skips it. */
-export async function preloadInTurn(loaders: readonly LazyComponent[], idle: (run: () => void) => void): Promise<void> {
+export async function preloadInTurn(loaders: Iterable<LazyComponent>, idle: (run: () => void) => void): Promise<void> {
   for (const load of loaders) {
     await new Promise<void>((done) => idle(done))
     await load().catch(() => undefined)
@@ -72,5 +86,6 @@ export function preloadAppScreens(router: Router): Promise<void> {
   const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection
   if (connection?.saveData) return Promise.resolve()
   const loaders = appScreenLoaders(router)
-  return firstScreenSettled().then(() => preloadInTurn(loaders, whenIdle))
+  // The parts set grows as the screens' code runs; a set's iteration takes in what joins it.
+  return firstScreenSettled().then(() => preloadInTurn(loaders, whenIdle)).then(() => preloadInTurn(onDemandParts, whenIdle))
 }

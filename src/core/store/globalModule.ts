@@ -5,9 +5,6 @@ import { objectOr, type AppData, type SnackMsg } from '@/core/types'
 import type { Course } from '@/courses/types'
 import type { RootState } from './state'
 
-/** The settings every start begins with. */
-export const APP_DATA_ADDRESS = '/app'
-
 export interface HomeData {
   featured_courses: Course[] | null
   latest_courses: Course[] | null
@@ -65,7 +62,7 @@ export const globalModule = {
   },
   actions: {
     async loadAppData({ commit }: Ctx): Promise<void> {
-      const response = await http.get<AppData>(APP_DATA_ADDRESS, { expects: aRecord })
+      const response = await http.get<AppData>('/app', { expects: aRecord })
       commit('SET_APP_DATA', { data: objectOr<AppData>(response.data, {}) })
     },
     async loadHomeData({ commit }: Ctx): Promise<void> {

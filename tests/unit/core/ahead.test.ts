@@ -80,13 +80,13 @@ describe('a guest opening a screen', () => {
   const router = () => createRouter({ history: createMemoryHistory(), routes })
 
   it.each([
-    ['/courses', 'web', null, [['/app', undefined], ['/courses', {}]]],
-    ['/courses?search=%D9%83%D9%87%D8%B1%D8%A8%D9%8A%D8%A9', 'web', null, [['/app', undefined], ['/courses', { query: 'كهربية' }]]],
-    ['/courses/7', 'web', null, [['/app', undefined], ['/courses/7', undefined]]],
+    ['/courses', 'web', null, [['/courses', {}]]],
+    ['/courses?search=%D9%83%D9%87%D8%B1%D8%A8%D9%8A%D8%A9', 'web', null, [['/courses', { query: 'كهربية' }]]],
+    ['/courses/7', 'web', null, [['/courses/7', undefined]]],
     ['/courses/7', 'web', 'stored-token', []],
     ['/courses/7', 'android', null, []],
-    ['/profile', 'web', null, [['/app', undefined]]],
-    ['/', 'web', null, [['/app', undefined]]],
+    ['/profile', 'web', null, []],
+    ['/', 'web', null, []],
   ])('%s on %s with token %s asks ahead for %j', async (address, platform, token, expected) => {
     stub = stubHttp(() => ({ data: {} }))
     askFirstScreenAhead(router(), { platform, token, address })
@@ -106,25 +106,8 @@ describe('a guest opening a screen', () => {
     await flushPromises()
     await new Promise((resolve) => setTimeout(resolve, 0))
     await flushPromises()
-    expect(stub.sent.map((request) => request.url)).toEqual(['/app', address.split('?')[0]])
+    expect(stub.sent).toHaveLength(1)
     expect(wrapper.text()).toContain('دورة')
-  })
-
-  it('start-up takes the settings asked for ahead, and a failure of them is still its own', async () => {
-    stub = stubHttp(() => ({ data: { app_name: 'نورافل' } }))
-    askFirstScreenAhead(router(), { platform: 'web', token: null, address: '/' })
-    await flushPromises()
-    const harness = await createHarness({ route: '/' })
-    await harness.store.dispatch('loadAppData')
-    expect(stub.sent).toHaveLength(1)
-    expect(harness.store.state.globalModule.appData).toMatchObject({ app_name: 'نورافل' })
-
-    stub.restore()
-    stub = stubHttp(() => ({ status: 200, data: '<!doctype html><title>proxy</title>' }))
-    askFirstScreenAhead(router(), { platform: 'web', token: null, address: '/' })
-    await flushPromises()
-    await expect(harness.store.dispatch('loadAppData')).rejects.toBeDefined()
-    expect(stub.sent).toHaveLength(1)
   })
 })
 

@@ -32,6 +32,18 @@ describe('preloadInTurn', () => {
     await preloadInTurn([loader('a'), loader('b', true), loader('c')], idle)
     expect(log).toEqual(['idle', 'start a', 'done a', 'idle', 'start b', 'done b', 'idle', 'start c', 'done c'])
   })
+
+  it('takes in the parts that join the set while it runs (a screen naming its on-demand dialog)', async () => {
+    const log: string[] = []
+    const parts = new Set<() => Promise<unknown>>()
+    const part = (name: string) => async () => { log.push(name) }
+    parts.add(async () => {
+      log.push('screen')
+      parts.add(part('dialog'))
+    })
+    await preloadInTurn(parts, (run) => queueMicrotask(run))
+    expect(log).toEqual(['screen', 'dialog'])
+  })
 })
 
 describe('firstScreenSettled', () => {
