@@ -84,13 +84,14 @@ export default defineConfig(({ mode, command }) => {
   }
 })
 
-// The widgets most screens draw beyond the top bar travel as two chunks, lists and cards, and form
-// fields: on mobile data a screen's first drawing waits on each round trip, and with a file per
-// widget the catalogue fetched some thirty files in a row. The widgets start-up draws stay in the
-// entry (the start group comes first), so naming one here never moves it out of the first load.
+// The widgets most screens draw beyond the top bar travel as three chunks (lists and cards, form
+// fields, dialogs and menus): on mobile data a screen's first drawing waits on each round trip, and
+// with a file per widget the catalogue fetched some thirty files in a row. What start-up draws stays
+// in the entry (its group comes first), so naming a widget here never moves it out of the first load.
 const widgets = (folders: string, helpers: string) =>
-  new RegExp(String.raw`[\\/]vuetify[\\/]lib[\\/](components[\\/](${folders})[\\/]|(composables|util)[\\/](${helpers})([\\/]|\.))`)
+  new RegExp(String.raw`[\\/]vuetify[\\/]lib[\\/]((components|directives)[\\/](${folders})[\\/]|(composables|util)[\\/](${helpers})([\\/]|\.))`)
 const SHARED_WIDGETS = [
-  { name: 'kit', test: widgets('VAlert|VCard|VChip|VChipGroup|VSlideGroup|VDialog|VDivider|VList|VSheet|VGrid|transitions', 'iconSizes|list-items|nested|timer|throttle') },
-  { name: 'fields', test: widgets('VForm|VTextField|VField|VInput|VLabel|VCounter|VMessages', 'focus|form|validation|autocomplete|autofocus|rules') },
+  { name: 'kit', test: widgets('VAlert|VAvatar|VBadge|VThemeProvider|VCard|VChip|VChipGroup|VSlideGroup|VDivider|VList|VSheet|VGrid', 'iconSizes|list-items|nested|timer|throttle') },
+  { name: 'overlays', test: widgets('VDialog|VOverlay|VSnackbar|VSnackbarQueue|VMenu|transitions|click-outside', 'lazy|scopeId|stack|teleport|toggleScope|scrollStrategies|locationStrategies|requestNewFrame|focusTrap|getScrollParent|hydration|delay') },
+  { name: 'fields', test: widgets('VForm|VTextField|VField|VInput|VLabel|VCounter|VMessages', 'focus|form|validation|autocomplete|autofocus|rules|forwardRefs') },
 ]

@@ -1,5 +1,5 @@
-// Draws the welcome page's hero picture from our own SVG, in headless Chromium: WebP at two
-// widths for phones and desktops, and a PNG copy for browsers without WebP.
+// Draws the welcome page's hero picture from our own SVG, in headless Chromium: WebP at three
+// widths (for phones of different densities and for desktops), and a PNG copy for browsers without WebP.
 import { chromium } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
@@ -84,6 +84,7 @@ async function encode(width, type, quality) {
 
 for (const [name, width, type, quality] of [
   ['hero-480.webp', 480, 'image/webp', 0.82],
+  ['hero-720.webp', 720, 'image/webp', 0.82],
   ['hero-960.webp', 960, 'image/webp', 0.82],
   ['hero.png', 720, 'image/png', undefined],
 ]) {

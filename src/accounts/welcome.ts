@@ -15,7 +15,7 @@ export function welcomeStart(platform: Platform, capRunning: boolean, featuredHe
 // Hero picture files, drawn by scripts/make-hero.mjs; the PNG is for browsers without WebP.
 export const HERO = {
   png: '/img/hero.png',
-  webp: '/img/hero-480.webp 480w, /img/hero-960.webp 960w',
+  webp: '/img/hero-480.webp 480w, /img/hero-720.webp 720w, /img/hero-960.webp 960w',
   sizes: '(max-width: 599px) 92vw, 480px',
   width: 960,
   height: 720,

@@ -12,8 +12,13 @@ const onDemandParts = new Set<LazyComponent>()
  * first tap seldom waits either.
  */
 export function onDemand(load: () => Promise<Component | { default: Component }>): Component {
-  onDemandParts.add(load)
+  fetchAfterScreens(load)
   return defineAsyncComponent(load)
+}
+
+/** Code to fetch in the background once the screens that come with the application are in. */
+export function fetchAfterScreens(load: LazyComponent): void {
+  onDemandParts.add(load)
 }
 
 /** The lazy screens marked withApp, each once (two routes may share a screen). */

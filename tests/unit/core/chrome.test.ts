@@ -233,6 +233,17 @@ describe('AppMsg', () => {
     expect(harness.store.state.globalModule.snackMsg).toEqual({ show: false, text: '', msgBar: true })
   })
 
+  it('draws a snackbar message in the snackbar, whose code comes with the first one', async () => {
+    const harness = await createHarness({ appData: {} })
+    mountWith(inApp(AppMsg), harness, { attachTo: document.body })
+    expect(document.querySelector('.app-msg')).toBeNull()
+    harness.helpers.showMsg('تم الحفظ', 'success')
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.querySelector('.app-msg')?.textContent).toContain('تم الحفظ')
+    expect(document.querySelector('.msg-bar')).toBeNull()
+  })
+
   it.each([
     ['a snackbar without a timeout', { show: true, text: 'x', msgBar: false }, 2000],
     ['a bar without a timeout', { show: true, text: 'x', msgBar: true }, 4000],
