@@ -61,8 +61,7 @@ async function measure(chromePath, url, reportName) {
       mkdirSync(process.env.BENCH_REPORTS, { recursive: true })
       writeFileSync(resolve(process.env.BENCH_REPORTS, `${reportName}.json`), JSON.stringify(lhr))
       if (result.artifacts?.Trace) writeFileSync(resolve(process.env.BENCH_REPORTS, `${reportName}.trace.json`), JSON.stringify(result.artifacts.Trace))
-      const log = result.artifacts?.DevtoolsLog ?? result.artifacts?.devtoolsLogs?.defaultPass
-      if (log) writeFileSync(resolve(process.env.BENCH_REPORTS, `${reportName}.devtoolslog.json`), JSON.stringify(log))
+      if (result.artifacts?.DevtoolsLog) writeFileSync(resolve(process.env.BENCH_REPORTS, `${reportName}.devtoolslog.json`), JSON.stringify(result.artifacts.DevtoolsLog))
     }
     const audit = (id) => lhr.audits[id]?.numericValue ?? NaN
     return {

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite'
 
-const MANIFEST_LINK = /<link rel="manifest" href="([^"]+)"[^>]*>/
+const MANIFEST_LINK = /<link rel="manifest"[^>]*>/
 
 /**
  * Takes the web-app manifest's link out of the page: with it in the head, the browser fetches the

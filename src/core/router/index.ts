@@ -9,4 +9,4 @@ export function createAppRouter(history: RouterHistory = createWebHistory('/'), 
   return router
 }
 
-export { firstScreenSettled, onDemand, preloadAppScreens } from './preload'
+export { fetchAfterScreens, firstScreenSettled, onDemand, preloadAppScreens } from './preload'
