@@ -1,8 +1,9 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
-// The Arabic faces every first screen writes in. Fetched with the page, they are ready when the
-// client first draws text, so the text is laid out once, not in a fallback face and again later.
-export const PRELOADED_FONTS = /(^|\/)cairo-arabic-(400|700)-normal-[\w-]+\.woff2$/
+// The two faces every first screen writes in (Arabic with digits and basic Latin). Fetched with the
+// page, they are ready when the client first draws text, so the text is laid out once, not in a
+// fallback face and again later.
+export const PRELOADED_FONTS = /(^|\/)cairo-(400|700)-[\w-]+\.woff2$/
 
 /** The preload links for the emitted files that match, under the build's base address. */
 export function fontPreloadTags(fileNames: readonly string[], base: string, pattern: RegExp = PRELOADED_FONTS): HtmlTagDescriptor[] {

@@ -44,15 +44,15 @@ describe('icon imports', () => {
 })
 
 describe('font preload links', () => {
-  const emitted = ['assets/index-a1.js', 'assets/cairo-arabic-700-normal-D3n.woff2', 'assets/cairo-arabic-400-normal-DN1.woff2', 'assets/cairo-arabic-400-normal-DN1.woff', 'assets/cairo-latin-400-normal-Dh7.woff2']
+  const emitted = ['assets/index-a1.js', 'assets/cairo-700-D3n.woff2', 'assets/cairo-400-DN1.woff2', 'assets/cairo-400-DN1.woff', 'assets/cairo-latin-400-normal-Dh7.woff2', 'assets/cairo-latin-ext-400-normal-Q2x.woff2']
 
   it.each([
     ['/', '/assets/'],
     ['./', './assets/'],
     ['/app', '/app/assets/'],
-  ])('links the two Arabic woff2 faces under base %j, in CORS mode', (base, prefix) => {
+  ])('links the two first-screen woff2 faces under base %j, in CORS mode', (base, prefix) => {
     const tags = fontPreloadTags(emitted, base)
-    expect(tags.map((tag) => tag.attrs?.href)).toEqual([`${prefix}cairo-arabic-400-normal-DN1.woff2`, `${prefix}cairo-arabic-700-normal-D3n.woff2`])
+    expect(tags.map((tag) => tag.attrs?.href)).toEqual([`${prefix}cairo-400-DN1.woff2`, `${prefix}cairo-700-D3n.woff2`])
     expect(tags[0]).toMatchObject({ tag: 'link', injectTo: 'head', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '' } })
   })
 })
