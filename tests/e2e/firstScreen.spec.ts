@@ -40,6 +40,22 @@ test.describe('first screen', () => {
     for (let i = 1; i < screens.length; i += 1) expect(screens[i].start).toBeGreaterThanOrEqual(screens[i - 1].end)
   })
 
+  test('the measured pages draw all their text with the two preloaded font files', async ({ page }) => {
+    const fonts = new Set<string>()
+    page.on('request', (request) => {
+      if (/\.woff2?$/.test(request.url())) fonts.add(new URL(request.url()).pathname)
+    })
+    for (const [path, screen] of [['/', 'welcome'], ['/courses', 'courses'], ['/courses/2', 'course']] as const) {
+      await page.goto(path)
+      await expect(screenOf(page, screen)).toBeVisible()
+      await page.evaluate(() => document.fonts.ready)
+    }
+    const preloaded = await page.locator('link[rel="preload"][as="font"]').evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname))
+    expect(preloaded).toHaveLength(2)
+    // Digits, spaces and the Latin brand name must not pull in a second file per weight.
+    expect([...fonts].sort()).toEqual([...preloaded].sort())
+  })
+
   test('a guest\'s closed drawer is drawn only when first opened', async ({ page }) => {
     await page.goto('/courses')
     await expect(screenOf(page, 'courses')).toBeVisible()
