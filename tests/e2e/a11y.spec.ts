@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectNoAxeViolations } from './support/axe'
+import { expectTextInClientFont } from './support/fonts'
 import { accounts, expect, screenOf, signIn, test, type DemoAccount } from './support/fixtures'
 
 const ZOOM_OFF = '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">'
@@ -167,17 +168,19 @@ async function visit(page: Page, { route, path, as, go }: Visit): Promise<void> 
   await page.waitForLoadState('networkidle')
 }
 
-test.describe('every route passes WCAG 2.2 A and AA', () => {
+test.describe('every route passes WCAG 2.2 A and AA, its texts set in the client\'s font', () => {
   for (const entry of [...guestVisits, ...studentVisits]) {
     const who = entry.as ? `signed in as ${entry.as.phone}` : 'signed out'
     test(`${entry.path} ${who}`, async ({ page, backend }) => {
       if (entry.appData) await backend.control.patchAppData(entry.appData)
       await visit(page, entry)
       await expectNoAxeViolations(page, `${entry.path} ${who}`)
+      await expectTextInClientFont(page, `${entry.path} ${who}`)
       for (const [name, open] of Object.entries(entry.opens ?? {})) {
         await visit(page, entry)
         await open(page)
         await expectNoAxeViolations(page, `${entry.path} ${who}, ${name} open`)
+        await expectTextInClientFont(page, `${entry.path} ${who}, ${name} open`)
       }
     })
   }

@@ -56,31 +56,6 @@ test.describe('first screen', () => {
     expect([...fonts].sort()).toEqual([...preloaded].sort())
   })
 
-  test('every text of the main screens is set in the client\'s font, type scale classes included', async ({ page }) => {
-    // The elements whose text is drawn in another family than Cairo, with their classes.
-    const strays = () =>
-      page.evaluate(() => {
-        const found = new Set<string>()
-        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const element = node.parentElement
-          if (!element || !node.textContent?.trim() || element.closest('svg, noscript')) continue
-          if (!getComputedStyle(element).fontFamily.startsWith('Cairo')) found.add(`${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`)
-        }
-        return [...found]
-      })
-    for (const [path, screen] of [['/', 'welcome'], ['/courses', 'courses'], ['/courses/2', 'course']] as const) {
-      await page.goto(path)
-      await expect(screenOf(page, screen)).toBeVisible()
-      expect(await strays(), path).toEqual([])
-    }
-    await signIn(page)
-    await page.goto('/home')
-    await expect(screenOf(page, 'home')).toBeVisible()
-    await expect(page.getByText('الدورات التعليمية').first()).toBeVisible()
-    expect(await strays(), '/home').toEqual([])
-  })
-
   test('a guest\'s closed drawer is drawn only when first opened', async ({ page }) => {
     await page.goto('/courses')
     await expect(screenOf(page, 'courses')).toBeVisible()
