@@ -11,6 +11,7 @@ Run from the repository's root: /usr/bin/python3 scripts/make-fonts.py
 """
 import json
 import os
+import tempfile
 from fontTools import subset
 from fontTools.merge import Merger
 from fontTools.ttLib import TTFont
@@ -76,13 +77,14 @@ def main():
     for weight in WEIGHTS:
         arabic = subset_font(f'{PACKAGE}/files/cairo-arabic-{weight}-normal.woff2', sorted(parse_ranges(ranges['arabic'])))
         latin = subset_font(f'{PACKAGE}/files/cairo-latin-{weight}-normal.woff2', BASIC_LATIN)
-        parts = []
-        for index, font in enumerate((arabic, latin)):
-            font.flavor = None
-            part = f'/tmp/cairo-part-{weight}-{index}.ttf'
-            font.save(part)
-            parts.append(part)
-        merged = Merger().merge(parts)
+        # The merger reads plain font files from disk.
+        with tempfile.TemporaryDirectory() as scratch:
+            parts = []
+            for index, font in enumerate((arabic, latin)):
+                font.flavor = None
+                parts.append(os.path.join(scratch, f'part-{index}.ttf'))
+                font.save(parts[-1])
+            merged = Merger().merge(parts)
         merged.flavor = 'woff2'
         merged.save(f'{OUT_DIR}/cairo-{weight}.woff2')
         covered = set(merged.getBestCmap())
