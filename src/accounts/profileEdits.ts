@@ -26,8 +26,8 @@ export const EDIT_DIALOGS: Record<EditKey, EditDialog> = {
   },
   phone: { key: 'phone', title: 'رقم الهاتف', kind: 'phone', name: 'phone', label: 'رقم الهاتف', placeholder: 'أدخل رقم الهاتف' },
   parent_phone: {
-    key: 'parent_phone', title: 'تعديل رقم ولي الأمر', kind: 'phone', name: 'parent_phone', label: 'رقم هاتف ولي اﻷمر',
-    placeholder: 'أدخل رقم هاتف ولي اﻷمر',
+    key: 'parent_phone', title: 'تعديل رقم ولي الأمر', kind: 'phone', name: 'parent_phone', label: 'رقم هاتف ولي الأمر',
+    placeholder: 'أدخل رقم هاتف ولي الأمر',
   },
   speciality: {
     key: 'speciality', title: 'تعديل التخصص', kind: 'select', name: 'speciality', label: 'التخصص', placeholder: 'اختر التخصص',

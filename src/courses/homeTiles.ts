@@ -18,7 +18,7 @@ const tiles: (HomeTile & { when?: Flag })[] = [
   { to: 'attachments', text: 'مذكرات', icon: 'mdi-bookshelf', color: 'primary' },
   { to: 'profile', text: 'الملف الشخصي', icon: 'mdi-account-circle-outline', color: 'strong-text' },
   { to: 'teachers', text: 'المعلمين', icon: 'mdi-account-tie-outline', color: 'strong-text', when: 'teachers_page' },
-  { to: 'exams', text: 'الامتحان اﻹلكتروني', icon: 'mdi-clipboard-text-outline', color: 'deep-purple darken-1', when: 'enable_gen_exm' },
+  { to: 'exams', text: 'الامتحان الإلكتروني', icon: 'mdi-clipboard-text-outline', color: 'deep-purple darken-1', when: 'enable_gen_exm' },
   { to: 'my-exams', text: 'نتائج امتحاناتي', icon: 'mdi-license', color: 'deep-purple darken-1' },
   { to: 'my-homeworks', text: 'نتائج واجباتي', icon: 'mdi-license', color: 'deep-purple darken-1' },
   { to: 'my-questions', text: 'أسئلتي', icon: 'mdi-file-question-outline', color: 'primary' },

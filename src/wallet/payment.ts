@@ -21,7 +21,7 @@ export function rechargeCardRefusal(error: unknown): string {
 
 export function mobileWalletRefusal(error: unknown): string {
   return refusalCode(error) === 'LESS_THAN_MIN_AMOUNT'
-    ? 'المبلغ الذي أدخلته أقل من الحد اﻷدنى للشحن'
+    ? 'المبلغ الذي أدخلته أقل من الحد الأدنى للشحن'
     : 'حدثت مشكلة أثناء تنفيذ الإجراء، عاود إرسال الطلب'
 }
 

@@ -27,7 +27,7 @@ export const MAX_IMAGE_HEIGHT = 35
 
 export const RECHARGE_METHODS: readonly RechargeMethod[] = [
   { value: 'recharge_card', image: '/img/recharge-card.png', height: 32, color: 'indigo darken-2', label: 'كود بطاقة الشحن' },
-  { value: 'mobile_wallets', image: '/img/mobile-wallets.png', height: 30, color: 'error', line: 'الدفع بفودافون كاش ومحافظ الجوال اﻷخرى' },
+  { value: 'mobile_wallets', image: '/img/mobile-wallets.png', height: 30, color: 'error', line: 'الدفع بفودافون كاش ومحافظ الجوال الأخرى' },
   { value: 'paymob_card', image: '/img/paymob-cards.png', height: 31, color: 'indigo darken-3' },
   { value: 'paymob_mobile_wallets', image: '/img/mobile-wallets.png', height: 30, color: 'error' },
   { value: 'paymob_kiosk', image: '/img/paymob-kiosk.png', height: 30, color: 'blue darken-1' },

@@ -81,7 +81,7 @@ const studentVisits: Visit[] = [
       drawer: openDrawer,
       notifications: async (page) => {
         await page.locator('[data-test="bell"]').click()
-        await expect(page.locator('.v-overlay--active').getByText('اﻹشعارات').first()).toBeVisible()
+        await expect(page.locator('.v-overlay--active').getByText('الإشعارات').first()).toBeVisible()
       },
       'sign-out dialog': async (page) => {
         await page.locator('.user-nav__btn').click()

@@ -25,7 +25,7 @@ async function choose(page: Page, label: string, entry: string): Promise<void> {
 test.describe('login', () => {
   const refusals = [
     { name: 'wrong password (401)', phone: accounts.student.phone, password: 'wrong-pass', message: 'البريد الإلكتروني أو كلمة المرور غير صحيحة' },
-    { name: 'too many devices', phone: accounts.devices.phone, password: accounts.devices.password, message: 'لقد تجاوزت عدد اﻷجهزة المسموح به، سجل خروج من أحد أجهزتك أو تواصل مع الدعم' },
+    { name: 'too many devices', phone: accounts.devices.phone, password: accounts.devices.password, message: 'لقد تجاوزت عدد الأجهزة المسموح به، سجل خروج من أحد أجهزتك أو تواصل مع الدعم' },
     { name: 'suspended', phone: accounts.suspended.phone, password: accounts.suspended.password, message: 'لقد تم حظر حسابك، تواصل مع الدعم' },
     { name: 'not activated', phone: accounts.pending.phone, password: accounts.pending.password, message: 'الحساب لا يزال قيد المراجعة، انتظر حتى يتم قبوله.' },
   ]
@@ -87,7 +87,7 @@ async function register(
   beforeSending: () => Promise<void> = async () => undefined,
 ): Promise<void> {
   await page.goto('/register')
-  await page.getByLabel('اﻻسم بالكامل').fill(form.name)
+  await page.getByLabel('الاسم بالكامل').fill(form.name)
   await page.getByLabel('البريد الإلكتروني').fill(form.email)
   await page.locator('input[name="phone"]').fill(form.phone)
   await page.locator('input[name="parent_phone"]').fill(form.parentPhone)

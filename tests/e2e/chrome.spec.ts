@@ -36,7 +36,7 @@ test.describe('navigation chrome', () => {
     const menu = page.locator('[data-test="app-menu"]')
     if (isPhone(testInfo)) await page.locator('[data-test="menu-btn"]').click()
     await expect(menu.getByText('المعلمين')).toBeVisible()
-    await expect(menu.getByText('الامتحان اﻹلكتروني')).toBeVisible()
+    await expect(menu.getByText('الامتحان الإلكتروني')).toBeVisible()
     await expect(menu.getByText('المحفظة الإلكترونية')).toHaveCount(0)
     await expect(menu.locator('.v-list-item--active')).toHaveText(/الدورات التعليمية/)
     if (!isPhone(testInfo)) {

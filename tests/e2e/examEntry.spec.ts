@@ -59,7 +59,7 @@ test.describe('exam entry', () => {
 
     await lookUp(page, 'PHY-INACTIVE')
     await page.getByRole('button', { name: 'بدء الامتحان' }).click()
-    await expect(page.locator('.app-msg').getByText('ﻻ يمكن بدء الامتحان في الوقت الحالي')).toBeVisible()
+    await expect(page.locator('.app-msg').getByText('لا يمكن بدء الامتحان في الوقت الحالي')).toBeVisible()
     backend.control.failNext({ path: '/exams/session', method: 'POST', status: 500 })
     await page.getByRole('button', { name: 'بدء الامتحان' }).click()
     await expect(page.locator('.app-msg').getByText('حدثت مشكلة أثناء جلب بيانات الامتحان')).toBeVisible()
@@ -77,7 +77,7 @@ test.describe('exam entry', () => {
     for (const [code, label, notice] of states) {
       await lookUp(page, code)
       await expect(page.getByRole('button', { name: label })).toBeVisible()
-      await expect(page.getByText('لقد بدأت الامتحان بالفعل سابقاً، استكمل اﻵن!')).toHaveCount(notice ? 1 : 0)
+      await expect(page.getByText('لقد بدأت الامتحان بالفعل سابقاً، استكمل الآن!')).toHaveCount(notice ? 1 : 0)
       if (code === 'PHY-OPEN') await expect(page.getByText('مفتوح', { exact: true })).toBeVisible()
       await page.getByRole('button', { name: 'رجوع' }).click()
       await expect(codeField(page)).toHaveValue(code)

@@ -91,8 +91,8 @@ test.describe('exam session', () => {
     const dialog = page.locator('[data-test="exam-submit-dialog"]')
     await expect(dialog.locator('[data-test="exam-submit-warning"]')).toContainText('لقد تركت 1 أسئلة بدون إجابة')
     await dialog.locator('[data-test="exam-submit-confirm"]').click()
-    await expect(page.getByText('تم تسليم اﻹجابات بنجاح')).toBeVisible()
-    await expect(page.locator('[data-test="exam-submitted"]')).toContainText('تم تسليم اﻹجابات')
+    await expect(page.getByText('تم تسليم الإجابات بنجاح')).toBeVisible()
+    await expect(page.locator('[data-test="exam-submitted"]')).toContainText('تم تسليم الإجابات')
     expect((await stored(page, token, sessionToken)).session.active).toBe(false)
 
     await page.locator('[data-test="exam-open-result"]').click()
@@ -121,7 +121,7 @@ test.describe('exam session', () => {
     await expect(dialog).toContainText('أهلاً مجدداً')
     await expect(dialog.locator('[data-test="exam-continue-answered"]')).toHaveText('2')
     await expect(dialog.locator('[data-test="exam-continue-left"]')).toHaveText('3')
-    await dialog.getByRole('button', { name: 'استكمل اﻵن' }).click()
+    await dialog.getByRole('button', { name: 'استكمل الآن' }).click()
     await expect(chip(page)).toContainText('السؤال 2 / 5')
     await expect(tile(page, 'خطأ')).toHaveAttribute('aria-checked', 'true')
   })
@@ -134,7 +134,7 @@ test.describe('exam session', () => {
       await expect(panel).not.toBeInViewport()
       await page.locator('[data-test="exam-panel-fab"]').click()
     }
-    await expect(panel).toContainText('قائمة اﻷسئلة')
+    await expect(panel).toContainText('قائمة الأسئلة')
     await panel.locator('[data-test="exam-panel-row"]').nth(2).click()
     await expect(chip(page)).toContainText('السؤال 3 / 4')
     await expect(panel.locator('[data-test="exam-panel-row"]').nth(2)).toHaveAttribute('aria-current', 'step')
@@ -163,7 +163,7 @@ test.describe('exam session', () => {
     backend.control.shiftSession(sessionToken, 57)
     // The next answer brings the backend's clock; the countdown then runs out.
     await tile(page, 'خطأ').click()
-    await expect(page.locator('[data-test="exam-submitted"]')).toContainText('تم تسليم اﻹجابات', { timeout: 10_000 })
+    await expect(page.locator('[data-test="exam-submitted"]')).toContainText('تم تسليم الإجابات', { timeout: 10_000 })
   })
 
   test('a time-out whose submission fails twice says so, keeps the answers and hands them in on retry', async ({ page, backend }) => {
@@ -174,9 +174,9 @@ test.describe('exam session', () => {
     await tile(page, 'خطأ').click()
     const failed = page.locator('[data-test="exam-submit-failed"]')
     await expect(failed).toContainText('حدثت مشكلة أثناء تسليم الإجابات', { timeout: 10_000 })
-    await expect(page.getByText('تم تسليم اﻹجابات', { exact: true })).toHaveCount(0)
+    await expect(page.getByText('تم تسليم الإجابات', { exact: true })).toHaveCount(0)
     await failed.getByRole('button', { name: 'إعادة محاولة التسليم' }).click()
-    await expect(page.locator('[data-test="exam-submitted"]')).toContainText('تم تسليم اﻹجابات')
+    await expect(page.locator('[data-test="exam-submitted"]')).toContainText('تم تسليم الإجابات')
     const held = await stored(page, token, sessionToken)
     expect(held.session.active).toBe(false)
     expect(held.answer_attempts.map((a) => a.answer_id)).toContain(held.questions[0].answers.find((a) => a.text === 'خطأ')!.id)
@@ -230,7 +230,7 @@ test.describe('exam session', () => {
     test('PHY-HIDDEN shows the submission without a result', async ({ page }) => {
       await signIn(page)
       await openExam(page, 'PHY-HIDDEN')
-      await expect(page.locator('[data-test="exam-submitted"]')).toContainText('تم تسليم اﻹجابات')
+      await expect(page.locator('[data-test="exam-submitted"]')).toContainText('تم تسليم الإجابات')
       await expect(page.locator('[data-test="exam-open-result"]')).toHaveCount(0)
     })
   })

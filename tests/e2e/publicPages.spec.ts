@@ -117,7 +117,7 @@ test.describe('help page', () => {
     await page.goto('/help')
     await expect(page.getByRole('heading', { name: 'إرسال طلب مساعدة' })).toBeVisible()
     await page.getByLabel('الاسم').fill('منى علي')
-    await page.getByLabel('البريد اﻹلكتروني').fill('mona@example.com')
+    await page.getByLabel('البريد الإلكتروني').fill('mona@example.com')
     await page.getByLabel('عنوان الموضوع').fill('لا يعمل الفيديو')
     await page.getByLabel('وصف الموضوع').fill('يتوقف بعد دقيقة')
     await page.getByLabel('عنوان الموضوع').press('Enter')
@@ -127,7 +127,7 @@ test.describe('help page', () => {
     await page.getByLabel('رقم الهاتف').fill('٠١٠١٢٣٤٥٦٧٨')
     await page.getByLabel('رقم الهاتف').press('Enter')
     await expect(message(page, /^تم إرسال رسالتك إلى الدعم، رقم الطلب #\d+$/)).toBeVisible()
-    for (const label of ['الاسم', 'البريد اﻹلكتروني', 'رقم الهاتف', 'عنوان الموضوع', 'وصف الموضوع']) await expect(page.getByLabel(label)).toHaveValue('')
+    for (const label of ['الاسم', 'البريد الإلكتروني', 'رقم الهاتف', 'عنوان الموضوع', 'وصف الموضوع']) await expect(page.getByLabel(label)).toHaveValue('')
     await checkSettled(page, 'help, guest')
   })
 
@@ -155,7 +155,7 @@ test.describe('help page', () => {
     await page.getByLabel('عنوان الموضوع').fill('سؤال')
     await page.getByLabel('وصف الموضوع').fill('نص')
     await page.getByRole('button', { name: 'إرسال إلى الدعم' }).click()
-    await expect(message(page, 'حدثت مشكلة أثناء اﻹرسال')).toBeVisible()
+    await expect(message(page, 'حدثت مشكلة أثناء الإرسال')).toBeVisible()
     await expect(page.getByLabel('عنوان الموضوع')).toHaveValue('سؤال')
   })
 

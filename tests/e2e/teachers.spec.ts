@@ -58,7 +58,7 @@ test.describe('teachers', () => {
     await expect(page.getByRole('heading', { name: 'أ. عمرو الدسوقي' })).toBeVisible()
     await expect(page.getByText('روابط التواصل')).toBeVisible()
     await expect(page.locator('[data-test="contacts"] a')).toHaveCount(0)
-    await expect(page.getByText('لا يوجد دورات للمعلم أ. عمرو الدسوقي حتى اﻵن')).toBeVisible()
+    await expect(page.getByText('لا يوجد دورات للمعلم أ. عمرو الدسوقي حتى الآن')).toBeVisible()
     await checkSettled(page, 'teacher without courses')
   })
 

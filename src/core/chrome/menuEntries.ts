@@ -18,7 +18,7 @@ export const signedInEntries: readonly MenuEntry[] = [
   { icon: 'mdi-play-box-multiple-outline', text: 'الدورات التعليمية', target: 'courses' },
   { icon: 'mdi-bookshelf', text: 'المذكرات', target: 'attachments' },
   { icon: 'mdi-account-tie-outline', text: 'المعلمين', target: 'teachers', flag: 'teachers_page' },
-  { icon: 'mdi-clipboard-text-outline', text: 'الامتحان اﻹلكتروني', target: 'exams', flag: 'enable_gen_exm' },
+  { icon: 'mdi-clipboard-text-outline', text: 'الامتحان الإلكتروني', target: 'exams', flag: 'enable_gen_exm' },
   { icon: 'mdi-file-question-outline', text: 'أسئلتي', target: 'my-questions' },
   { icon: 'mdi-folder-multiple-outline', text: 'بنك الأسئلة', target: 'questions-bank' },
   { icon: 'mdi-license', text: 'نتائج واجباتي', target: 'my-homeworks' },

@@ -17,7 +17,7 @@ const LOOKUP_REFUSALS: Record<string, string> = {
 }
 
 const START_REFUSALS: Record<string, string> = {
-  EXAM_NOT_ACTIVE: 'ﻻ يمكن بدء الامتحان في الوقت الحالي',
+  EXAM_NOT_ACTIVE: 'لا يمكن بدء الامتحان في الوقت الحالي',
 }
 
 function refusalText(table: Record<string, string>, error: unknown): string {

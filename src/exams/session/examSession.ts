@@ -20,7 +20,7 @@ export const RETRY_DELAYS_MS = [2000, 4000, 8000, 16000, 30000]
 export const SESSION_TEXTS = {
   notFound: 'الجلسة غير موجودة',
   loadFailed: 'حدثت مشكلة أثناء جلب بيانات الامتحان',
-  submitted: 'تم تسليم اﻹجابات بنجاح',
+  submitted: 'تم تسليم الإجابات بنجاح',
   submitFailed: 'حدثت مشكلة أثناء تسليم الإجابات',
 } as const
 

@@ -146,7 +146,7 @@ describe('ResetPasswordPage', () => {
   it.each([
     [{ response: { status: 404, data: {} } }, 'البريد الإلكتروني الذي أدخلته غير مرتبط بأي حساب'],
     [{ response: { status: 422, data: { errors: {} } } }, 'البريد الإلكتروني غير صحيح'],
-    [{ response: { status: 403, data: { message: 'CANNOT_RESET_ADMIN_ACCOUNT' } } }, 'لا تحاول استعادة كلمة مرور حساب اﻷدمن'],
+    [{ response: { status: 403, data: { message: 'CANNOT_RESET_ADMIN_ACCOUNT' } } }, 'لا تحاول استعادة كلمة مرور حساب الأدمن'],
     [new Error('Network Error'), 'حدثت مشكلة أثناء إرسال الرمز، حاول لاحقاً'],
   ])('keeps step 1 on a refused send (%#) and refocuses the field after 150 ms', async (error, message) => {
     vi.spyOn(http, 'post').mockRejectedValue(error)

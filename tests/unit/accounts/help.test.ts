@@ -89,7 +89,7 @@ const labels = () => [...document.querySelectorAll('.help-screen label.v-label:n
 
 describe('help page', () => {
   it.each([
-    ['a guest', undefined, ['الاسم', 'البريد اﻹلكتروني', 'رقم الهاتف', 'عنوان الموضوع', 'وصف الموضوع'], false],
+    ['a guest', undefined, ['الاسم', 'البريد الإلكتروني', 'رقم الهاتف', 'عنوان الموضوع', 'وصف الموضوع'], false],
     ['a student without a chat id', student, ['عنوان الموضوع', 'وصف الموضوع'], true],
   ])('shows %s the ticket form', async (_case, user, fields, deletion) => {
     const { wrapper } = await openHelp({ user })
@@ -128,7 +128,7 @@ describe('help page', () => {
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(JSON.parse(String(stub!.sent[0].data))).toEqual({ title: 'مشكلة', content: 'الوصف' })
-    expect(harness.store.state.globalModule.snackMsg).toMatchObject({ text: 'حدثت مشكلة أثناء اﻹرسال', color: 'error' })
+    expect(harness.store.state.globalModule.snackMsg).toMatchObject({ text: 'حدثت مشكلة أثناء الإرسال', color: 'error' })
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('مشكلة')
   })
 

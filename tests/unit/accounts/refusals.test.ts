@@ -10,7 +10,7 @@ describe('loginFailureMessage', () => {
   it.each([
     ['wrong credentials', refusal(401, { message: 'INVALID_CREDENTIALS' }), 'البريد الإلكتروني أو كلمة المرور غير صحيحة'],
     ['401 is tested before a suspension code', refusal(401, { message: 'SUSPENDED_ACCOUNT' }), 'البريد الإلكتروني أو كلمة المرور غير صحيحة'],
-    ['too many devices', refusal(403, { message: 'MAX_TOKENS_EXCEEDED' }), 'لقد تجاوزت عدد اﻷجهزة المسموح به، سجل خروج من أحد أجهزتك أو تواصل مع الدعم'],
+    ['too many devices', refusal(403, { message: 'MAX_TOKENS_EXCEEDED' }), 'لقد تجاوزت عدد الأجهزة المسموح به، سجل خروج من أحد أجهزتك أو تواصل مع الدعم'],
     ['device code without 403', refusal(400, { message: 'MAX_TOKENS_EXCEEDED' }), LOGIN_FAILED],
     ['suspended, any status', refusal(403, { message: 'SUSPENDED_ACCOUNT' }), 'لقد تم حظر حسابك، تواصل مع الدعم'],
     ['suspended as a bare code', refusal(400, 'SUSPENDED_ACCOUNT'), 'لقد تم حظر حسابك، تواصل مع الدعم'],

@@ -186,8 +186,8 @@ describe('Navbar', () => {
   it.each([
     ['guest on a phone', { width: 390 }, ['القائمة', 'تسجيل الدخول', 'البحث']],
     ['guest on a wide screen', { width: 1366 }, ['القائمة', 'الدورات التعليمية', 'تسجيل الدخول', 'حساب جديد']],
-    ['student on a wide screen', { width: 1366, user: { id: 1, name: 'منى' }, route: '/home' }, ['اﻹشعارات', 'منى']],
-    ['student on a course page', { width: 390, user: { id: 1 }, route: '/courses/7' }, ['القائمة', 'اﻹشعارات', 'رجوع']],
+    ['student on a wide screen', { width: 1366, user: { id: 1, name: 'منى' }, route: '/home' }, ['الإشعارات', 'منى']],
+    ['student on a course page', { width: 390, user: { id: 1 }, route: '/courses/7' }, ['القائمة', 'الإشعارات', 'رجوع']],
     ['anyone on the login page', { width: 390, route: '/login' }, []],
   ])('shows the controls of a %s', async (_, options, expected) => {
     const { wrapper } = await mountBar(options)

@@ -77,7 +77,7 @@ describe('course page', () => {
     rows[1].vm.$emit('sync', { id: 102, purchased: true })
     await flushPromises()
     expect(rows[1].text()).toContain('تم الشراء')
-    expect(rows[0].text()).toContain('احصل عليها اﻵن')
+    expect(rows[0].text()).toContain('احصل عليها الآن')
     expect(stub!.sent).toHaveLength(1)
   })
 
@@ -138,7 +138,7 @@ describe('lecture row', () => {
     ['lectures', { purchased: true, free: true }, 'اضغط لعرض المحاضرة'],
     ['lectures', { purchased: true, repurchasable: true, price: 20 }, 'تم الشراء | شراء مرة أخرى؟'],
     ['lectures', { purchased: true, repurchasable: true, free: true }, 'اضغط لعرض المحاضرة | احصل عليها مرة أخرى؟'],
-    ['lectures', { price: 0 }, 'احصل عليها اﻵن'],
+    ['lectures', { price: 0 }, 'احصل عليها الآن'],
     ['lectures', { price: 1500 }, '1,500.00 جنيه'],
   ] as [string, Partial<Lecture>, string][])('in a %s course with %o shows "%s"', async (payType, fields, status) => {
     const { wrapper } = await mountRow({ id: 5, name: 'م', ...fields }, payType)

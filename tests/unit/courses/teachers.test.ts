@@ -96,7 +96,7 @@ describe('teacher page', () => {
     const { wrapper } = await openTeacher(3, () => ({ data: record(3, { banner: '' }) }))
     expect(wrapper.text()).toContain('روابط التواصل')
     expect(wrapper.findAll('[data-test="contacts"] a')).toHaveLength(0)
-    expect(wrapper.find('.v-alert').text()).toBe('لا يوجد دورات للمعلم معلم 3 حتى اﻵن')
+    expect(wrapper.find('.v-alert').text()).toBe('لا يوجد دورات للمعلم معلم 3 حتى الآن')
     expect(wrapper.find('img.teacher-banner').exists()).toBe(false)
     expect(document.title).toBe('معلم 3 | Noravel')
   })

@@ -61,8 +61,8 @@ describe('refusal messages', () => {
   })
 
   it.each([
-    [failure('EXAM_NOT_ACTIVE'), 'ﻻ يمكن بدء الامتحان في الوقت الحالي'],
-    [failure({ message: 'EXAM_NOT_ACTIVE' }), 'ﻻ يمكن بدء الامتحان في الوقت الحالي'],
+    [failure('EXAM_NOT_ACTIVE'), 'لا يمكن بدء الامتحان في الوقت الحالي'],
+    [failure({ message: 'EXAM_NOT_ACTIVE' }), 'لا يمكن بدء الامتحان في الوقت الحالي'],
     [failure('EXAM_NOT_FOUND', 404), 'حدثت مشكلة أثناء جلب بيانات الامتحان'],
     [failure(null, 500), 'حدثت مشكلة أثناء جلب بيانات الامتحان'],
     [undefined, 'حدثت مشكلة أثناء جلب بيانات الامتحان'],
@@ -201,7 +201,7 @@ describe('exam entry page', () => {
   })
 
   it.each([
-    ['EXAM_NOT_ACTIVE', { status: 403, data: 'EXAM_NOT_ACTIVE' }, 'ﻻ يمكن بدء الامتحان في الوقت الحالي'],
+    ['EXAM_NOT_ACTIVE', { status: 403, data: 'EXAM_NOT_ACTIVE' }, 'لا يمكن بدء الامتحان في الوقت الحالي'],
     ['a body without a token', { data: { data: {} } }, 'حدثت مشكلة أثناء جلب بيانات الامتحان'],
   ])('a start answered with %s keeps the details for another try', async (_, reply, text) => {
     const { harness, wrapper } = await mountEntry({ examData: details(), respond: () => reply })

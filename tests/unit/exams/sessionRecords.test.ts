@@ -144,7 +144,7 @@ describe('time and direction', () => {
   it.each([
     ['Arabic', 'ما قراءة الأميتر؟', 'rtl'],
     ['Hebrew', 'שלום', 'rtl'],
-    ['Arabic presentation forms', 'ﻻ', 'rtl'],
+    ['Arabic presentation forms', '\uFEFB', 'rtl'],
     ['Latin', 'What is the SI unit?', 'ltr'],
     ['Latin digits first', '12 فولت', 'ltr'],
     ['Arabic-Indic digits first', '١٢ فولت', 'rtl'],

@@ -181,7 +181,7 @@ describe('question bank page', () => {
     expect(dialog.querySelector('.question-text')!.textContent).toBe(markup)
     expect(dialog.querySelector('img[src="x"]')).toBeNull()
     expect(dialog.querySelector('audio source')!.getAttribute('src')).toBe('https://x/a.wav')
-    expect(dialog.textContent).toContain('تم اﻹضافة بواسطة المعلم:')
+    expect(dialog.textContent).toContain('تم الإضافة بواسطة المعلم:')
     expect(dialog.textContent).toContain('صـ 10')
     expect(dialog.innerHTML).not.toContain('javascript:')
     wrapper.findComponent(QuestionDetails).vm.$emit('update:modelValue', false)

@@ -244,7 +244,7 @@ describe('the manual mobile-wallet form', () => {
     await fill()
     button('إتمام الدفع').click()
     await settle()
-    expect(lastMessage(harness)).toMatchObject({ text: 'المبلغ الذي أدخلته أقل من الحد اﻷدنى للشحن', color: 'error' })
+    expect(lastMessage(harness)).toMatchObject({ text: 'المبلغ الذي أدخلته أقل من الحد الأدنى للشحن', color: 'error' })
     expect((document.body.querySelector('input[placeholder="رقم محفظة الجوال الخاصة بك"]') as HTMLInputElement).value).toBe('01012345678')
     expect(wrapper.emitted('done')).toBeUndefined()
   })
