@@ -84,7 +84,7 @@ async function main() {
     if (build.status !== 0) fail('the build failed')
   }
 
-  const { routes } = await tsImport('../src/core/router/routes.ts', import.meta.url)
+  const { routes } = await tsImport('../src/app/routes.ts', import.meta.url)
   const only = process.argv.slice(2)
   const targets = routes
     .filter((route) => only.length === 0 || only.includes(String(route.name)))

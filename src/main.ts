@@ -2,18 +2,20 @@ import { createApp } from 'vue'
 import '@/core/styles/fonts.css'
 import '@/core/icons/coreIcons'
 import '@/core/styles/main.css'
+import { installGlobals } from '@/app/globals'
+import { routes } from '@/app/routes'
+import { createAppStore } from '@/app/store'
 import App from '@/core/App.vue'
 import { platform, isProduction } from '@/core/config'
-import { installGlobals } from '@/core/globals'
 import { createAppHelpers, installHelpers } from '@/core/helpers/appHelpers'
 import { createAppRouter, firstScreenSettled } from '@/core/router'
 import { registerServiceWorker } from '@/core/serviceWorker'
-import { createAppStore, storeKey } from '@/core/store'
+import { storeKey } from '@/core/store'
 import { createKit } from '@/core/vuetify'
 
 // Boot order: router (and the offline cache), store, widget kit, then the root. The HTTP
 // client is configured when its module loads; nothing is requested before the root mounts.
-const router = createAppRouter()
+const router = createAppRouter(routes)
 if (platform === 'web' && isProduction) registerServiceWorker('/service-worker.js', firstScreenSettled())
 const store = createAppStore()
 const kit = createKit()

@@ -1,5 +1,13 @@
 // Records of the backend shared by the whole client. Every field may be missing.
-import type { Course } from '@/courses/types'
+
+/**
+ * Records owned by an area above the core that core records hold (the student's courses, the
+ * home page's lists): the owning area names its record here, so the core never imports it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the areas
+export interface AreaRecords {}
+
+export type CourseRecord = AreaRecords extends { course: infer C } ? C : Record<string, unknown>
 
 export interface Named {
   id?: number
@@ -75,7 +83,7 @@ export interface User {
   email_verified_at?: string | null
   profile_not_completed?: boolean | number | null
   groupId?: number | string | null
-  my_courses?: Course[] | null
+  my_courses?: CourseRecord[] | null
   notifications?: NotificationRecord[] | null
   notifications_count?: number | string | null
   [key: string]: unknown

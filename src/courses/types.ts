@@ -147,3 +147,9 @@ export interface TeacherRecord {
   teacher?: Teacher | null
   courses?: Course[] | null
 }
+
+declare module '@/core/types' {
+  interface AreaRecords {
+    course: Course
+  }
+}

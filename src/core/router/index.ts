@@ -1,12 +1,13 @@
 import { createRouter, createWebHistory, type Router, type RouteRecordRaw, type RouterHistory } from 'vue-router'
 import { getToken } from '@/core/storage'
 import { guardTarget } from './guard'
-import { routes } from './routes'
 
-export function createAppRouter(history: RouterHistory = createWebHistory('/'), table: RouteRecordRaw[] = routes): Router {
+/** The router over the application's route table, with the sign-in guard. */
+export function createAppRouter(table: RouteRecordRaw[], history: RouterHistory = createWebHistory('/')): Router {
   const router = createRouter({ history, routes: table })
   router.beforeEach((to) => guardTarget(to, getToken() !== null))
   return router
 }
 
+export type { FirstRequest } from './meta'
 export { fetchAfterScreens, firstScreenSettled, onDemand, preloadAppScreens } from './preload'

@@ -1,18 +1,17 @@
 import type { ActionContext, Module } from 'vuex'
 import { http } from '@/core/http/client'
 import { aRecord } from '@/core/http/expect'
-import { objectOr, type AppData, type SnackMsg } from '@/core/types'
-import type { Course } from '@/courses/types'
+import { objectOr, type AppData, type CourseRecord, type SnackMsg } from '@/core/types'
 import type { RootState } from './state'
 
 export interface HomeData {
-  featured_courses: Course[] | null
-  latest_courses: Course[] | null
+  featured_courses: CourseRecord[] | null
+  latest_courses: CourseRecord[] | null
   [key: string]: unknown
 }
 
 export interface WelcomeData {
-  featured_courses: Course[] | null
+  featured_courses: CourseRecord[] | null
   [key: string]: unknown
 }
 
@@ -78,3 +77,12 @@ export const globalModule = {
     },
   },
 } satisfies Module<GlobalState, RootState>
+
+declare module './state' {
+  interface ModuleStates {
+    globalModule: GlobalState
+  }
+  interface StoreModules {
+    globalModule: typeof globalModule
+  }
+}

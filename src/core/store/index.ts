@@ -1,14 +1,9 @@
 import type { AxiosResponse } from 'axios'
 import type { InjectionKey } from 'vue'
-import { createStore, useStore, type ActionContext, type Store } from 'vuex'
+import { createStore, useStore, type ActionContext, type Module, type Store } from 'vuex'
 import { http } from '@/core/http/client'
 import type { Expectation } from '@/core/http/expect'
-import { attachmentsModule } from '@/courses/store/attachmentsModule'
-import { coursesModule } from '@/courses/store/coursesModule'
-import { walletModule } from '@/wallet/store/walletModule'
-import { globalModule } from './globalModule'
-import type { RootOwnState, RootState } from './state'
-import { userModule } from './userModule'
+import type { RootOwnState, RootState, StoreModules } from './state'
 
 type Ctx = ActionContext<RootOwnState, RootState>
 
@@ -42,13 +37,12 @@ const rootMutations = {
   },
 }
 
-const modules = { globalModule, userModule, coursesModule, walletModule, attachmentsModule }
-
 // The typed layer: names and payloads of every commit and dispatch are checked.
 type Fn = (...args: never[]) => unknown
 type Merge<U> = (U extends unknown ? (k: U) => void : never) extends (k: infer I) => void ? I : never
-type AllMutations = typeof rootMutations & Merge<(typeof modules)[keyof typeof modules] extends infer M ? M extends { mutations: infer X } ? X : never : never>
-type AllActions = typeof rootActions & Merge<(typeof modules)[keyof typeof modules] extends infer M ? M extends { actions: infer X } ? X : never : never>
+type Modules = StoreModules[keyof StoreModules]
+type AllMutations = typeof rootMutations & Merge<Modules extends infer M ? M extends { mutations: infer X } ? X : never : never>
+type AllActions = typeof rootActions & Merge<Modules extends infer M ? M extends { actions: infer X } ? X : never : never>
 
 export type MutationName = keyof AllMutations
 export type MutationPayload<K extends MutationName> = AllMutations[K] extends (state: never, payload: infer P) => unknown ? P : undefined
@@ -63,13 +57,14 @@ export interface AppStore extends Omit<Store<RootState>, 'commit' | 'dispatch'> 
 
 export const storeKey: InjectionKey<Store<RootState>> = Symbol('store')
 
-export function createAppStore(): AppStore {
+/** The one store: the root's own state and actions with every registered module. */
+export function createStoreOf(modules: StoreModules): AppStore {
   const store = createStore<RootState>({
     strict: !import.meta.env.PROD && import.meta.env.MODE !== 'test',
     state: () => ({ loaded: false }) as RootState,
     mutations: rootMutations,
     actions: rootActions,
-    modules,
+    modules: { ...modules } as Record<string, Module<unknown, RootState>>,
   })
   return store as unknown as AppStore
 }

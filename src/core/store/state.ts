@@ -1,16 +1,16 @@
-import type { GlobalState } from './globalModule'
-import type { UserState } from './userModule'
-import type { CoursesState } from '@/courses/store/coursesModule'
-import type { AttachmentsState } from '@/courses/store/attachmentsModule'
+// The store's registry. Each module adds its own entries from its own file, so the core never
+// imports the areas above it, yet every commit, dispatch and state read is checked.
 
 export interface RootOwnState {
   loaded: boolean
 }
 
-export interface RootState extends RootOwnState {
-  globalModule: GlobalState
-  userModule: UserState
-  coursesModule: CoursesState
-  walletModule: Record<string, never>
-  attachmentsModule: AttachmentsState
-}
+/** Each module's state, under the module's name. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the modules
+export interface ModuleStates {}
+
+/** Each module itself, under its name: the source of the typed mutations and actions. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the modules
+export interface StoreModules {}
+
+export interface RootState extends RootOwnState, ModuleStates {}

@@ -3,8 +3,7 @@ import type { ActionContext, Module } from 'vuex'
 import { http, setAuthorization } from '@/core/http/client'
 import { aRecord, recordUnder } from '@/core/http/expect'
 import { getToken, removeToken, setToken } from '@/core/storage'
-import { objectOr, type User } from '@/core/types'
-import type { Course } from '@/courses/types'
+import { objectOr, type CourseRecord, type User } from '@/core/types'
 import type { RootState } from './state'
 
 export interface UserState {
@@ -35,7 +34,7 @@ export interface RegisterResult {
   message: string | undefined
 }
 
-function signedInCourses(user: User | null | undefined): Course[] | null {
+function signedInCourses(user: User | null | undefined): CourseRecord[] | null {
   return user && Array.isArray(user.my_courses) ? user.my_courses : null
 }
 
@@ -120,3 +119,12 @@ export const userModule = {
     },
   },
 } satisfies Module<UserState, RootState>
+
+declare module './state' {
+  interface ModuleStates {
+    userModule: UserState
+  }
+  interface StoreModules {
+    userModule: typeof userModule
+  }
+}

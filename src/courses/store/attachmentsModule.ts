@@ -40,3 +40,12 @@ export const attachmentsModule = {
     },
   },
 } satisfies Module<AttachmentsState, RootState>
+
+declare module '@/core/store/state' {
+  interface ModuleStates {
+    attachmentsModule: AttachmentsState
+  }
+  interface StoreModules {
+    attachmentsModule: typeof attachmentsModule
+  }
+}

@@ -132,3 +132,12 @@ export const coursesModule = {
     },
   },
 } satisfies Module<CoursesState, RootState>
+
+declare module '@/core/store/state' {
+  interface ModuleStates {
+    coursesModule: CoursesState
+  }
+  interface StoreModules {
+    coursesModule: typeof coursesModule
+  }
+}

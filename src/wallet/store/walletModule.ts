@@ -39,3 +39,12 @@ export const walletModule = {
     createFawryOrder: post('/wallet/fawry/order'),
   },
 } satisfies Module<Record<string, never>, RootState>
+
+declare module '@/core/store/state' {
+  interface ModuleStates {
+    walletModule: Record<string, never>
+  }
+  interface StoreModules {
+    walletModule: typeof walletModule
+  }
+}

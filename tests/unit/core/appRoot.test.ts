@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import App from '@/core/App.vue'
-import { routes } from '@/core/router/routes'
+import { routes } from '@/app/routes'
 import { setToken } from '@/core/storage'
 import type { AppData, User } from '@/core/types'
 import { createHarness, mountWith } from '../support/harness'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from '@/core/router'
-import { routes } from '@/core/router/routes'
+import { routes } from '@/app/routes'
 import { setToken } from '@/core/storage'
 import { testRoutes } from '../support/harness'
 
@@ -43,7 +43,7 @@ const table: Array<[string, string, Kind]> = [
 
 async function land(path: string, token: boolean) {
   if (token) setToken('t')
-  const router = createAppRouter(createMemoryHistory(), testRoutes)
+  const router = createAppRouter(testRoutes, createMemoryHistory())
   await router.push(`${path}?recharge=50`)
   return router.currentRoute.value
 }

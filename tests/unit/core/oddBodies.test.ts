@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { UNEXPECTED_ANSWER } from '@/core/http/client'
-import { createAppStore } from '@/core/store'
+import { createAppStore } from '@/app/store'
 import { setToken } from '@/core/storage'
 import { stubHttp } from '../support/httpStub'
 

@@ -3,12 +3,12 @@ import { ref } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { createAppHelpers } from '@/core/helpers/appHelpers'
 import { createAppRouter } from '@/core/router'
-import { routes } from '@/core/router/routes'
+import { routes } from '@/app/routes'
 import {
   APP_DATA_FAILED, AUTH_FAILED, LOADED_DELAY, PROFILE_INCOMPLETE, checksRedirect, runRouteChecks, runStartup,
 } from '@/core/startup'
 import { getToken, setToken } from '@/core/storage'
-import { createAppStore } from '@/core/store'
+import { createAppStore } from '@/app/store'
 import type { AppData, User } from '@/core/types'
 import { stubHttp, type StubReply } from '../support/httpStub'
 
@@ -26,7 +26,7 @@ function settle(): Promise<void> {
 async function setup(path: string, replies: Record<string, StubReply>) {
   const http = stubHttp((request) => replies[request.url] ?? { status: 404 })
   const store = createAppStore()
-  const router = createAppRouter(createMemoryHistory())
+  const router = createAppRouter(routes, createMemoryHistory())
   const reload = vi.fn()
   const helpers = createAppHelpers({ store, router, width: ref(390), reload })
   const showMsg = vi.spyOn(helpers, 'showMsg')
@@ -117,7 +117,7 @@ describe('confirmation and profile checks', () => {
   const unconfirmed: User = { id: 1, email_verified_at: null }
   const incomplete: User = { ...confirmedUser, profile_not_completed: true }
   const both: User = { id: 1, email_verified_at: null, profile_not_completed: true }
-  const routes = ['home', 'courses', 'profile', 'confirm', 'wallet', 'help']
+  const names = ['home', 'courses', 'profile', 'confirm', 'wallet', 'help']
 
   it.each([
     ['unconfirmed e-mail', unconfirmed, appData, { confirm: null, default: 'confirm' }],
@@ -127,7 +127,7 @@ describe('confirmation and profile checks', () => {
     ['complete and confirmed', confirmedUser, appData, { default: null }],
     ['no user', null, appData, { default: null }],
   ] as const)('%s', (_, user, data, expected) => {
-    for (const name of routes) {
+    for (const name of names) {
       const want = name in expected ? expected[name as keyof typeof expected] : expected.default
       expect(checksRedirect(name, user, data), name).toBe(want)
     }
@@ -137,7 +137,7 @@ describe('confirmation and profile checks', () => {
     setToken('t')
     const http = stubHttp()
     const store = createAppStore()
-    const router = createAppRouter(createMemoryHistory())
+    const router = createAppRouter(routes, createMemoryHistory())
     const helpers = { showMsg: vi.fn(), forceLogout: vi.fn(async () => undefined) }
     const deps = { store, router, helpers }
     let navigations = 0

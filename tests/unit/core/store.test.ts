@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http } from '@/core/http/client'
-import { createAppStore, type AppStore } from '@/core/store'
+import { createAppStore } from '@/app/store'
+import { type AppStore } from '@/core/store'
 import { getToken, setToken } from '@/core/storage'
 import { stubHttp, type SentRequest, type StubReply } from '../support/httpStub'
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createAppStore, type AppStore } from '@/core/store'
+import { createAppStore } from '@/app/store'
+import { type AppStore } from '@/core/store'
 
 // The type checker runs over this file too: each expect-error line must stay an error.
 function misuses(store: AppStore) {

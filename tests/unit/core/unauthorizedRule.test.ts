@@ -3,8 +3,9 @@ import { ref } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { http, installUnauthorizedRule } from '@/core/http/client'
 import { createAppHelpers } from '@/core/helpers/appHelpers'
+import { routes } from '@/app/routes'
 import { createAppRouter } from '@/core/router'
-import { createAppStore } from '@/core/store'
+import { createAppStore } from '@/app/store'
 import { getToken, setToken } from '@/core/storage'
 import { stubHttp } from '../support/httpStub'
 
@@ -15,7 +16,7 @@ describe('the 401 rule', () => {
 
   function setUp() {
     const store = createAppStore()
-    const helpers = createAppHelpers({ store, router: createAppRouter(createMemoryHistory()), width: ref(400), reload })
+    const helpers = createAppHelpers({ store, router: createAppRouter(routes, createMemoryHistory()), width: ref(400), reload })
     uninstall = installUnauthorizedRule(() => store.state.userModule.user !== null, () => void helpers.forceLogout(true))
     return store
   }

@@ -2,11 +2,12 @@ import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { defineComponent, ref, type Component } from 'vue'
 import { createMemoryHistory, type Router, type RouteRecordRaw } from 'vue-router'
 import '@/core/icons/coreIcons'
-import { installGlobals } from '@/core/globals'
+import { installGlobals } from '@/app/globals'
 import { createAppHelpers, installHelpers, type AppHelpers } from '@/core/helpers/appHelpers'
 import { createAppRouter } from '@/core/router'
-import { routes } from '@/core/router/routes'
-import { createAppStore, storeKey, type AppStore } from '@/core/store'
+import { routes } from '@/app/routes'
+import { createAppStore } from '@/app/store'
+import { storeKey, type AppStore } from '@/core/store'
 import { createKit } from '@/core/vuetify'
 import type { Platform } from '@/core/config'
 import type { AppData, User } from '@/core/types'
@@ -37,7 +38,7 @@ export const testRoutes: RouteRecordRaw[] = routes.map((route) => ({ ...route, c
 /** A store, router and helpers as the client builds them, on a memory history. */
 export async function createHarness(options: HarnessOptions = {}): Promise<Harness> {
   const store = createAppStore()
-  const router = createAppRouter(createMemoryHistory(), options.emptyScreens ? testRoutes : undefined)
+  const router = createAppRouter(options.emptyScreens ? testRoutes : routes, createMemoryHistory())
   const width = ref(options.width ?? 1366)
   const helpers = createAppHelpers({ store, router, width, reload: () => undefined, platform: options.platform })
   if (options.appData !== undefined) store.commit('SET_APP_DATA', { data: options.appData ?? {} })
