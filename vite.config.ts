@@ -66,6 +66,8 @@ export default defineConfig(({ mode, command }) => {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
     build: {
+      // The phone shells take their build from a folder of their own (capacitor.config.ts).
+      outDir: env.VITE_PLATFORM === 'android' || env.VITE_PLATFORM === 'ios' ? 'dist-phone' : 'dist',
       target: 'es2020',
       manifest: true,
       chunkSizeWarningLimit: 600,
