@@ -12,6 +12,8 @@ export interface DeviceTokenRecord {
 }
 
 export const PERMISSION_DENIED = 'User denied permissions!'
+export const PUSH_NOT_CONFIGURED =
+  'Push registration skipped: this app carries no push service configuration (google-services.json on Android, GoogleService-Info.plist on iOS).'
 const EXCLUSIVE_BACK_ROUTES = new Set(['course', 'lecture'])
 
 declare global {
@@ -22,6 +24,13 @@ declare global {
 
 /** The client's one door into the phone shell. */
 export function createDeviceBridge(shell: Shell) {
+  // Asked once per run, and said once.
+  let pushConfigured: Promise<boolean> | null = null
+  const canRegister = () =>
+    (pushConfigured ??= shell.push.isConfigured().then((configured) => {
+      if (!configured) console.warn(PUSH_NOT_CONFIGURED)
+      return configured
+    }))
   const bridge = {
     init(root: BridgeRoot): void {
       setTimeout(() => void shell.hideSplash().catch((e: unknown) => console.error(e)), 200)
@@ -56,7 +65,9 @@ export function createDeviceBridge(shell: Shell) {
       })
     },
     Notifications: {
-      async getDeviceToken(receiver: (record: DeviceTokenRecord) => void): Promise<true> {
+      /** True once registered (the token comes later, to the receiver); false when the app cannot register. */
+      async getDeviceToken(receiver: (record: DeviceTokenRecord) => void): Promise<boolean> {
+        if (!(await canRegister())) return false
         let permission = await shell.push.checkPermissions()
         if (permission.receive === 'prompt') permission = await shell.push.requestPermissions()
         if (permission.receive !== 'granted') throw new Error(PERMISSION_DENIED)

@@ -1,3 +1,4 @@
+import { registerPlugin } from '@capacitor/core'
 import { App as ShellApp } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { PushNotifications } from '@capacitor/push-notifications'
@@ -20,6 +21,8 @@ export interface Shell {
   openBrowser(url: string): Promise<void>
   onBackButton(handler: () => void): Promise<Listener> | Listener
   push: {
+    /** Whether the app carries the push service's configuration; registering without it brings Android down. */
+    isConfigured(): Promise<boolean>
     checkPermissions(): Promise<PermissionState>
     requestPermissions(): Promise<PermissionState>
     register(): Promise<void>
@@ -27,6 +30,10 @@ export interface Shell {
     onRegistrationError(handler: (error: unknown) => void): Promise<Listener> | Listener
   }
 }
+
+// The apps' own plugin (android/app/src/main/java/com/noravel/student/PushSetupPlugin.java,
+// ios/App/App/PushSetupPlugin.swift).
+const PushSetup = registerPlugin<{ isConfigured(): Promise<{ configured?: boolean }> }>('PushSetup')
 
 export const capacitorShell: Shell = {
   hideSplash: () => SplashScreen.hide(),
@@ -39,6 +46,11 @@ export const capacitorShell: Shell = {
   openBrowser: (url) => Browser.open({ url }),
   onBackButton: (handler) => ShellApp.addListener('backButton', handler),
   push: {
+    // A shell without the check is treated as one without the configuration.
+    isConfigured: () => PushSetup.isConfigured().then(
+      (answer) => answer.configured === true,
+      () => false,
+    ),
     checkPermissions: () => PushNotifications.checkPermissions(),
     requestPermissions: () => PushNotifications.requestPermissions(),
     register: () => PushNotifications.register(),

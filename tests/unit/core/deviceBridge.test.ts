@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, withDirectives } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { createDeviceBridge, PERMISSION_DENIED } from '@/core/device/DeviceBridge'
+import { createDeviceBridge, PERMISSION_DENIED, PUSH_NOT_CONFIGURED } from '@/core/device/DeviceBridge'
 import { hapticDirective, setHapticHandler } from '@/core/device/haptic'
 import { loadDeviceBridge } from '@/core/device'
 import type { Shell } from '@/core/device/shell'
@@ -20,7 +20,7 @@ function testRouter() {
   })
 }
 
-function fakeShell(permission = 'granted') {
+function fakeShell(permission = 'granted', pushConfigured = true) {
   let back: () => void = () => undefined
   const shell = {
     hideSplash: vi.fn(async () => undefined),
@@ -32,6 +32,7 @@ function fakeShell(permission = 'granted') {
       return { remove: () => undefined }
     }),
     push: {
+      isConfigured: vi.fn(async () => pushConfigured),
       checkPermissions: vi.fn(async () => ({ receive: permission })),
       requestPermissions: vi.fn(async () => ({ receive: permission === 'prompt' ? 'granted' : permission })),
       register: vi.fn(async () => undefined),
@@ -108,6 +109,22 @@ describe('the device bridge', () => {
     await expect(createDeviceBridge(shell).Notifications.getDeviceToken(receiver)).resolves.toBe(true)
     expect(shell.push.requestPermissions).toHaveBeenCalledOnce()
     expect(receiver).toHaveBeenCalledWith({ token: 'device-token' })
+  })
+
+  it('skips push registration, without asking, when the app carries no push configuration; says so once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { shell } = fakeShell('prompt', false)
+    const bridge = createDeviceBridge(shell)
+    const receiver = vi.fn()
+    await expect(bridge.Notifications.getDeviceToken(receiver)).resolves.toBe(false)
+    await expect(bridge.Notifications.getDeviceToken(receiver)).resolves.toBe(false)
+    expect(shell.push.isConfigured).toHaveBeenCalledOnce()
+    expect(warn.mock.calls).toEqual([[PUSH_NOT_CONFIGURED]])
+    expect(shell.push.checkPermissions).not.toHaveBeenCalled()
+    expect(shell.push.requestPermissions).not.toHaveBeenCalled()
+    expect(shell.push.register).not.toHaveBeenCalled()
+    expect(receiver).not.toHaveBeenCalled()
+    warn.mockRestore()
   })
 
   it('the haptic directive is inert until init, then triggers the shell click', async () => {

@@ -1,0 +1,178 @@
+// Checks the phone shells as far as this machine can without Gradle or Xcode: in a scratch copy of
+// the shells, makes each phone build, syncs it into its shell with the Capacitor CLI and reads what
+// the CLI wrote. It fails when a sync fails; when a plugin the device bridge imports is missing from
+// a shell; when the copied web assets are not that platform's phone build with an absolute backend;
+// when the committed shell files are stale next to what the CLI makes of package.json; or when the
+// Android manifest, the versions or the push setup lost what the client needs. Stops at the first failure.
+import { spawnSync } from 'node:child_process'
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { basename, join, relative, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
+// Addresses no real backend has, so finding them proves the copy is this run's build.
+const BACKEND = 'https://backend.shell-check.invalid/v1'
+const PUBLIC_WEB = 'https://web.shell-check.invalid'
+const PLATFORMS = {
+  android: {
+    assets: 'android/app/src/main/assets/public',
+    config: 'android/app/src/main/assets/capacitor.config.json',
+    // Files the CLI rewrites on every sync and that are committed.
+    generated: ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle'],
+    overlaysWebView: false,
+  },
+  ios: {
+    assets: 'ios/App/App/public',
+    config: 'ios/App/App/capacitor.config.json',
+    generated: ['ios/App/CapApp-SPM/Package.swift'],
+    overlaysWebView: true,
+  },
+}
+
+function fail(message) {
+  console.error(`\nshell check: ${message}`)
+  process.exit(1)
+}
+
+function run(command, args, options) {
+  const result = spawnSync(command, args, { encoding: 'utf8', ...options, env: { ...process.env, CI: '1', ...options.env } })
+  if (result.status !== 0) fail(`${[command, ...args].map((a) => (a.startsWith(root) ? relative(root, a) : a)).join(' ')} failed:\n${result.stdout}${result.stderr}`)
+  return result.stdout
+}
+
+const read = (base, file) => readFileSync(join(base, file), 'utf8')
+
+function* filesUnder(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) yield* filesUnder(path)
+    else yield path
+  }
+}
+
+// What a sync writes or a native build leaves; the scratch copy starts without them.
+const OUTPUTS = new Set(['public', 'build', '.gradle', 'capacitor-cordova-android-plugins', 'capacitor-cordova-ios-plugins', 'Pods', 'DerivedData', 'xcuserdata', '.idea'])
+
+function copyShells(scratch) {
+  for (const file of ['capacitor.config.ts', 'package.json']) cpSync(join(root, file), join(scratch, file))
+  for (const dir of ['android', 'ios']) {
+    cpSync(join(root, dir), join(scratch, dir), { recursive: true, filter: (source) => !OUTPUTS.has(basename(source)) })
+  }
+  symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir')
+}
+
+/** The @capacitor plugins the device bridge imports, core aside. */
+function bridgePlugins() {
+  const sources = [...filesUnder(join(root, 'src/core/device'))].filter((file) => file.endsWith('.ts')).map((file) => readFileSync(file, 'utf8'))
+  const names = new Set(sources.flatMap((text) => [...text.matchAll(/from '(@capacitor\/[\w-]+)'/g)].map((m) => m[1])))
+  names.delete('@capacitor/core')
+  if (names.size === 0) fail('found no @capacitor plugin imported under src/core/device; this check reads the imports there')
+  return [...names].sort()
+}
+
+function checkPlugins(scratch, platform, plugins) {
+  const missing = (where, holds) => plugins.filter((plugin) => !holds(plugin)).map((plugin) => `${plugin} (${where})`)
+  const problems =
+    platform === 'android'
+      ? [
+          ...missing('capacitor.plugins.json', (p) => JSON.parse(read(scratch, 'android/app/src/main/assets/capacitor.plugins.json')).some((entry) => entry.pkg === p)),
+          ...missing('capacitor.settings.gradle', (p) => read(scratch, 'android/capacitor.settings.gradle').includes(`node_modules/${p}/android'`)),
+        ]
+      : missing('CapApp-SPM/Package.swift', (p) => read(scratch, 'ios/App/CapApp-SPM/Package.swift').includes(`node_modules/${p}"`))
+  if (problems.length > 0) fail(`the ${platform} shell lacks plugins the device bridge uses: ${problems.join(', ')}`)
+}
+
+function checkAssets(scratch, platform, build) {
+  const { assets } = PLATFORMS[platform]
+  const listing = (dir) => [...filesUnder(dir)].map((file) => relative(dir, file)).sort()
+  const built = listing(build)
+  // The CLI adds its own two files beside the build.
+  const copied = listing(join(scratch, assets)).filter((file) => !['cordova.js', 'cordova_plugins.js'].includes(file))
+  if (built.join('\n') !== copied.join('\n')) fail(`${assets} does not hold the ${platform} build made for it (${copied.length} files against ${built.length})`)
+  const differing = built.filter((file) => !readFileSync(join(build, file)).equals(readFileSync(join(scratch, assets, file))))
+  if (differing.length > 0) fail(`${assets} differs from the ${platform} build: ${differing.slice(0, 5).join(', ')}`)
+  const scripts = built.filter((file) => file.endsWith('.js')).map((file) => readFileSync(join(build, file), 'utf8')).join('\n')
+  const constant = (name, value) => new RegExp(`${name}:\\s*[\`"']${value.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}[\`"']`).test(scripts)
+  if (!constant('VITE_PLATFORM', platform)) fail(`the web assets copied into the ${platform} shell do not carry the platform constant "${platform}"`)
+  if (!scripts.includes(BACKEND)) fail(`the web assets copied into the ${platform} shell do not carry the absolute backend ${BACKEND}`)
+}
+
+function checkConfig(scratch, platform) {
+  const { config, overlaysWebView } = PLATFORMS[platform]
+  const json = JSON.parse(read(scratch, config))
+  if (json.appId !== 'com.noravel.student') fail(`${config}: appId is ${json.appId}`)
+  if (json.plugins?.StatusBar?.overlaysWebView !== overlaysWebView) {
+    fail(`${config}: StatusBar.overlaysWebView must be ${overlaysWebView} on ${platform}, where the screens are drawn for it`)
+  }
+}
+
+// Only the path to node_modules differs between the scratch copy and the working tree.
+const normalised = (text) => text.replace(/(\.\.\/)+[^'"\n]*?node_modules\//g, 'node_modules/')
+
+function checkCommitted(scratch, platform) {
+  for (const file of PLATFORMS[platform].generated) {
+    if (normalised(read(scratch, file)) !== normalised(read(root, file))) {
+      fail(`${file} is stale: the CLI makes it differently from package.json. Run npm run cap:${platform} and commit it.`)
+    }
+  }
+}
+
+// What the client needs of the native projects, which a regenerated project would lose.
+const NATIVE = [
+  ['android/app/src/main/AndroidManifest.xml', /<uses-permission android:name="android\.permission\.INTERNET"/, 'the internet permission'],
+  ['android/app/src/main/AndroidManifest.xml', /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"/, 'the notifications permission'],
+  ['android/app/src/main/AndroidManifest.xml', /android:screenOrientation="portrait"/, 'portrait orientation'],
+  ['android/app/build.gradle', /versionName "__VERSION__"/, "the client's version"],
+  ['android/app/build.gradle', /def servicesJSON = file\('google-services\.json'\)\s+if \(servicesJSON\.text\)/, 'the google-services plugin applied only with google-services.json'],
+  ['android/app/src/main/java/com/noravel/student/MainActivity.java', /registerPlugin\(PushSetupPlugin\.class\)/, 'the push check registered'],
+  ['android/app/src/main/java/com/noravel/student/PushSetupPlugin.java', /@CapacitorPlugin\(name = "PushSetup"\)/, 'the push check'],
+  ['ios/App/App.xcodeproj/project.pbxproj', /MARKETING_VERSION = __VERSION__;/, "the client's version"],
+  ['ios/App/App.xcodeproj/project.pbxproj', /PushSetupPlugin\.swift in Sources/, 'the push check compiled'],
+  ['ios/App/App/PushSetupPlugin.swift', /jsName = "PushSetup"/, 'the push check'],
+  ['ios/App/App/Base.lproj/Main.storyboard', /customClass="MainViewController"/, 'the view controller that registers the push check'],
+  ['ios/App/App/Info.plist', /<key>UISupportedInterfaceOrientations<\/key>\s*<array>\s*<string>UIInterfaceOrientationPortrait<\/string>\s*<\/array>/, 'portrait orientation only'],
+]
+
+function checkNative() {
+  const { version } = JSON.parse(read(root, 'package.json'))
+  for (const [file, pattern, what] of NATIVE) {
+    const expected = new RegExp(pattern.source.replace('__VERSION__', version.replace(/\./g, '\\.')))
+    if (!expected.test(read(root, file))) fail(`${file} no longer holds ${what}`)
+  }
+  // The push service's files belong to its operator and stay out of the repository.
+  for (const file of ['android/app/google-services.json', 'ios/App/App/GoogleService-Info.plist']) {
+    if (spawnSync('git', ['check-ignore', '-q', file], { cwd: root }).status !== 0) fail(`${file} is not ignored by git`)
+  }
+}
+
+function main() {
+  const started = Date.now()
+  const plugins = bridgePlugins()
+  checkNative()
+  const scratch = mkdtempSync(join(tmpdir(), 'shell-check-'))
+  try {
+    copyShells(scratch)
+    const cli = join(root, 'node_modules/@capacitor/cli/bin/capacitor')
+    const vite = join(root, 'node_modules/vite/bin/vite.js')
+    for (const platform of Object.keys(PLATFORMS)) {
+      // Where capacitor.config.ts takes the phone build from.
+      const build = join(scratch, 'dist-phone')
+      run(process.execPath, [vite, 'build', '--mode', platform, '--outDir', build, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
+        cwd: root,
+        env: { VITE_API_BASE_URL: BACKEND, VITE_PUBLIC_WEB_URL: PUBLIC_WEB },
+      })
+      run(process.execPath, [cli, 'sync', platform], { cwd: scratch })
+      checkPlugins(scratch, platform, plugins)
+      checkAssets(scratch, platform, build)
+      checkConfig(scratch, platform)
+      checkCommitted(scratch, platform)
+      console.log(`shell check: ${platform} synced with ${plugins.join(', ')}; it holds the ${platform} build with an absolute backend`)
+    }
+  } finally {
+    rmSync(scratch, { recursive: true, force: true })
+  }
+  console.log(`shell check: passed in ${((Date.now() - started) / 1000).toFixed(1)} s`)
+}
+
+main()
