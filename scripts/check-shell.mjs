@@ -123,7 +123,7 @@ const NATIVE = [
   ['android/app/src/main/AndroidManifest.xml', /<uses-permission android:name="android\.permission\.INTERNET"/, 'the internet permission'],
   ['android/app/src/main/AndroidManifest.xml', /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"/, 'the notifications permission'],
   ['android/app/src/main/AndroidManifest.xml', /android:screenOrientation="portrait"/, 'portrait orientation'],
-  ['android/app/build.gradle', /versionName "__VERSION__"/, "the client's version"],
+  ['android/app/build.gradle', /versionCode __CODE__\s+versionName "__VERSION__"/, "the client's version (and its code)"],
   ['android/app/build.gradle', /def servicesJSON = file\('google-services\.json'\)\s+if \(servicesJSON\.text\)/, 'the google-services plugin applied only with google-services.json'],
   ['android/app/src/main/java/com/noravel/student/MainActivity.java', /registerPlugin\(PushSetupPlugin\.class\)/, 'the push check registered'],
   ['android/app/src/main/java/com/noravel/student/PushSetupPlugin.java', /@CapacitorPlugin\(name = "PushSetup"\)/, 'the push check'],
@@ -136,8 +136,9 @@ const NATIVE = [
 
 function checkNative() {
   const { version } = JSON.parse(read(root, 'package.json'))
+  const code = version.split('.').reduce((sum, part) => sum * 100 + Number(part), 0)
   for (const [file, pattern, what] of NATIVE) {
-    const expected = new RegExp(pattern.source.replace('__VERSION__', version.replace(/\./g, '\\.')))
+    const expected = new RegExp(pattern.source.replace('__VERSION__', version.replace(/\./g, '\\.')).replace('__CODE__', String(code)))
     if (!expected.test(read(root, file))) fail(`${file} no longer holds ${what}`)
   }
   // The push service's files belong to its operator and stay out of the repository.
