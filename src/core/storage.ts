@@ -19,6 +19,23 @@ export const storage = {
   remove(key: string): void {
     area()?.removeItem(key)
   },
+  /** The stored keys that begin with `prefix`. */
+  keys(prefix: string): string[] {
+    const store = area()
+    const found: string[] = []
+    for (let i = 0; store && i < store.length; i++) {
+      const key = store.key(i)
+      if (key !== null && key.startsWith(prefix)) found.push(key)
+    }
+    return found
+  },
+}
+
+/** Keys under this prefix hold what one student left on the device; signing out removes them. */
+export const STUDENT_DATA_PREFIX = 'student.'
+
+export function removeStudentData(): void {
+  for (const key of storage.keys(STUDENT_DATA_PREFIX)) storage.remove(key)
 }
 
 export function getToken(): string | null {

@@ -1,5 +1,6 @@
 import type { Router } from 'vue-router'
 import type { AppStore } from '@/core/store'
+import { removeStudentData } from '@/core/storage'
 
 export const SIGN_OUT_RELOAD_DELAY = 250
 export const SIGN_OUT_FAILED = 'حدثت مشكلة أثناء تنفيذ طلبك'
@@ -15,6 +16,8 @@ export async function signOut(store: AppStore, router: Router, reload: () => voi
     return false
   }
   await store.dispatch('logout')
+  // Only a chosen sign-out: a forced one (a refused token) keeps the unsent answers for the next sign-in.
+  removeStudentData()
   await router.push({ name: 'login' }).catch(() => undefined)
   setTimeout(reload, SIGN_OUT_RELOAD_DELAY)
   return true

@@ -1,4 +1,5 @@
 import { http } from '@/core/http/client'
+import { aRecord, listUnder } from '@/core/http/expect'
 import type { AnswerEntry } from '../types'
 
 /** The backend calls of a session; each resolves with the response body. */
@@ -12,13 +13,16 @@ export interface SessionApi {
 // No cookie is read before these requests go out: the session is held by the bearer token, and
 // waiting for a cookie read would hold an answer back until the screen has redrawn.
 const NO_COOKIE = { xsrfCookieName: '' }
+// An answer counts as stored only when the backend itself says so, with the attempts it holds.
+const STORED = { ...NO_COOKIE, expects: listUnder('answer_attempts') }
+const HANDED_IN = { ...NO_COOKIE, expects: aRecord }
 
 export const sessionApi: SessionApi = {
   async load(token) {
     return (await http.get(`/exams/session?session_token=${encodeURIComponent(token)}`, NO_COOKIE)).data
   },
   async sendAnswers(token, answers) {
-    return (await http.post('/exams/session/answers', { session_token: token, answers }, NO_COOKIE)).data
+    return (await http.post('/exams/session/answers', { session_token: token, answers }, STORED)).data
   },
   async sendImage(token, questionId, text, file) {
     const form = new FormData()
@@ -26,9 +30,9 @@ export const sessionApi: SessionApi = {
     form.append('question_id', String(questionId))
     form.append('answer_text', text)
     if (file) form.append('answer_image', file)
-    return (await http.post('/exams/session/answers/image', form, NO_COOKIE)).data
+    return (await http.post('/exams/session/answers/image', form, STORED)).data
   },
   async submit(token, answers) {
-    return (await http.post('/exams/session/submit', { session_token: token, answers }, NO_COOKIE)).data
+    return (await http.post('/exams/session/submit', { session_token: token, answers }, HANDED_IN)).data
   },
 }

@@ -1,8 +1,8 @@
 import { markRaw, reactive, toRaw } from 'vue'
-import { failureStatus, refusalCode } from '@/core/http/failures'
+import { refusalCode } from '@/core/http/failures'
 import { isOn, listOf, objectOr, toNumber } from '@/core/types'
 import type {
-  AnswerChoice, AnswerItem, AnswerResponse, EssayAnswerItem, ExamQuestion, ExamResult, ExamSession, ExamSessionData,
+  AnswerChoice, AnswerEntry, AnswerItem, AnswerResponse, EssayAnswerItem, ExamQuestion, ExamResult, ExamSession, ExamSessionData,
   ExamSettings, SubmitResponse,
 } from '../types'
 import type { SessionApi } from './api'
@@ -10,6 +10,7 @@ import {
   adoptRemaining, answerEntry, buildAnswerItems, isEssayItem, isNotFullMark, isSolved, mergeAttempts, shuffleChoices,
   type MergeGuard,
 } from './answers'
+import { pruneUnsentAnswers, unsentAnswers, unsentKeyOf, type UnsentAnswers } from './unsentAnswers'
 
 export const ESSAY_DEBOUNCE_MS = 1000
 export const COUNTDOWN_STEP_MS = 1000
@@ -50,9 +51,9 @@ export interface ExamSessionState {
   showContinueDialog: boolean
   continueDialogAttempts: number
   submitSessionDialog: boolean
-  /** One entry per send in flight; a question may have more than one. */
+  /** The questions with a send in flight; one at a time each. */
   sendingAnswerOfQuestions: number[]
-  /** Questions whose last answer send failed and is waiting for a resend. */
+  /** Questions whose answer on screen failed to reach the backend and is waiting for a resend. */
   unsavedAnswers: number[]
   /** Questions whose last image send (or removal) failed. */
   unsavedImages: number[]
@@ -64,11 +65,6 @@ type Kind = 'answer' | 'image'
 
 /** The backend has closed the session's time: the answers must be handed in now. */
 const isTimeOver = (error: unknown) => refusalCode(error) === 'SESSION_ENDED'
-
-function isRetryable(error: unknown): boolean {
-  const status = failureStatus(error)
-  return status === undefined || status >= 500 || status === 408 || status === 429
-}
 
 function remainingOf(value: unknown): number | null {
   if (value === null || value === undefined) return null
@@ -83,6 +79,27 @@ function removeOne(list: number[], value: number): void {
 
 function removeAll(list: number[], value: number): void {
   for (let at = list.indexOf(value); at >= 0; at = list.indexOf(value)) list.splice(at, 1)
+}
+
+/** What the backend holds of an answer: a text (empty as none) or a chosen answer. */
+type AnswerValue = string | number | null
+
+function answerValue(item: AnswerItem): AnswerValue {
+  return isEssayItem(item) ? item.answer_text || null : (item.chosen_answer ?? null)
+}
+
+/** Puts a kept answer back into its item; false when it does not fit the question. */
+function applyEntry(item: AnswerItem, question: ExamQuestion | undefined, entry: AnswerEntry): boolean {
+  if (isEssayItem(item)) {
+    if (!('answer_text' in entry)) return false
+    item.answer_text = entry.answer_text ?? ''
+    return true
+  }
+  if (!('chosen_answer' in entry) || entry.chosen_answer === null) return false
+  const chosen = entry.chosen_answer
+  if (!listOf<AnswerChoice | null>(question?.answers).some((a) => a?.id === chosen)) return false
+  item.chosen_answer = chosen
+  return true
 }
 
 /**
@@ -120,10 +137,14 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
   let retryRound = 0
   let disposed = false
   let timingOut = false
+  let handedIn = false
   const pendingEssays = new Map<number, ReturnType<typeof setTimeout>>()
-  // Bumped by every image send, so an older response cannot bring back a replaced image.
-  const imageSends = new Map<number, number>()
-  const imagesInFlight: number[] = []
+  // One send at a time per question: what changes meanwhile waits here and goes out after it.
+  const answerWaiting = new Set<number>()
+  const imageWaiting = new Set<number>()
+  // The value the backend last acknowledged, per question.
+  const acknowledged = new Map<number, AnswerValue>()
+  let unsent: UnsentAnswers | null = null
 
   // Lookups by question id without walking the reactive lists; rebuilt whenever they are replaced.
   let itemIndex = new Map<number, AnswerItem>()
@@ -140,8 +161,8 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
   const isBusy = (questionId: number) => state.sendingAnswerOfQuestions.includes(questionId)
   const isUnsaved = (questionId: number) => state.unsavedAnswers.includes(questionId) || state.unsavedImages.includes(questionId)
   const unsavedList = (kind: Kind) => (kind === 'answer' ? state.unsavedAnswers : state.unsavedImages)
-  // An answer still on its way (typed, in flight or waiting for a resend) outranks any stored one.
-  const changingLocally = (questionId: number) => pendingEssays.has(questionId) || isBusy(questionId) || isUnsaved(questionId)
+  const isAcknowledged = (item: AnswerItem) => acknowledged.get(item.question_id) === answerValue(item)
+  const canSend = () => isActive() && !disposed && !handedIn
 
   // Remaining time and time-out
 
@@ -215,16 +236,38 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
       state.active = questions[0]?.id ?? null
     }
     const attempts = listOf<unknown>(data.answer_attempts)
-    if (attempts.length) {
-      mergeAttempts(state.answers, attempts)
-      if (isActive()) {
-        const last = objectOr<{ question_id?: unknown }>(attempts[attempts.length - 1], {})
-        const lastId = toNumber(last.question_id, NaN)
-        if (positionIndex.has(lastId)) state.active = lastId
-        openContinueDialog(attempts.length)
-      }
+    mergeAttempts(state.answers, attempts)
+    for (const item of state.answers) acknowledged.set(item.question_id, answerValue(item))
+    pruneUnsentAnswers()
+    unsent = unsentAnswers(unsentKeyOf(session, state.sessionToken))
+    // Kept answers go back on screen over the backend's older ones; a closed session takes none.
+    const restored = isActive() ? restoreUnsent() : []
+    if (!isActive()) unsent.forget()
+    if (isActive() && (attempts.length || restored.length)) {
+      const last = objectOr<{ question_id?: unknown }>(attempts[attempts.length - 1], {})
+      const lastId = restored.length ? restored[restored.length - 1] : toNumber(last.question_id, NaN)
+      if (positionIndex.has(lastId)) state.active = lastId
+      const attempted = new Set(attempts.map((a) => toNumber(objectOr<{ question_id?: unknown }>(a, {}).question_id, NaN)))
+      openContinueDialog(attempts.length + restored.filter((id) => !attempted.has(id)).length)
     }
+    // Before anything else: the answers the backend has not acknowledged yet.
+    requestAnswers(restored)
     checkTimeout()
+  }
+
+  /** Puts the answers kept on the device back into their items; the questions they changed. */
+  function restoreUnsent(): number[] {
+    const restored: number[] = []
+    for (const entry of unsent?.read() ?? []) {
+      const item = itemOf(entry.question_id)
+      const question = state.questions[positionIndex.get(entry.question_id) ?? -1]
+      if (!item || !applyEntry(item, question, entry) || isAcknowledged(item)) {
+        unsent?.drop(entry.question_id)
+        continue
+      }
+      restored.push(item.question_id)
+    }
+    return restored
   }
 
   function openContinueDialog(count: number) {
@@ -244,74 +287,127 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
     if (!state.unsavedAnswers.length && !state.unsavedImages.length) retryRound = 0
   }
 
+  /** The device copy follows the item: kept while the backend lacks its value, dropped once it has it. */
+  function keepOnDevice(item: AnswerItem) {
+    if (handedIn) return
+    if (isAcknowledged(item)) unsent?.drop(item.question_id)
+    else unsent?.keep(answerEntry(item))
+  }
+
+  function acknowledge(questionId: number, value: AnswerValue) {
+    acknowledged.set(questionId, value)
+    const item = itemOf(questionId)
+    if (!item) return
+    keepOnDevice(item)
+    if (isAcknowledged(item)) clearUnsaved(questionId, 'answer')
+  }
+
   function handleAnswerResponse(body: unknown, guard: MergeGuard) {
     const data = objectOr<AnswerResponse>(body, {})
     setRemaining(adoptRemaining(state.remainingSeconds, data.remaining_seconds))
     mergeAttempts(state.answers, data.answer_attempts, guard)
   }
 
-  /** The local answer as it is sent: the text of an essay, the choice of the others. */
-  const answerNow = (item: AnswerItem | undefined) => (item ? (isEssayItem(item) ? item.answer_text : item.chosen_answer) : undefined)
+  // A local answer the backend has not acknowledged outranks the one a response carries.
+  const keepAnswer = (id: number) => {
+    const item = itemOf(id)
+    return !!item && !isAcknowledged(item)
+  }
+  const imageChanging = (id: number) => isBusy(id) || imageWaiting.has(id) || state.unsavedImages.includes(id)
 
-  async function sendAnswersOf(items: AnswerItem[]) {
-    if (!items.length || !isActive() || disposed) return
-    const sent = new Map(items.map((item) => [item.question_id, answerNow(item)]))
-    const imagesAtStart = new Map(items.map((item) => [item.question_id, imageSends.get(item.question_id) ?? 0]))
-    for (const item of items) state.sendingAnswerOfQuestions.push(item.question_id)
-    try {
-      const body = await api.sendAnswers(state.sessionToken, items.map(answerEntry))
-      if (disposed) return
-      for (const id of sent.keys()) removeOne(state.sendingAnswerOfQuestions, id)
-      handleAnswerResponse(body, {
-        keepAnswer: (id) => (sent.has(id) ? answerNow(itemOf(id)) !== sent.get(id) : changingLocally(id)),
-        keepImage: (id) => (imagesAtStart.has(id) ? (imageSends.get(id) ?? 0) !== imagesAtStart.get(id) : changingLocally(id)),
-      })
-      // Stored is what the student sees only when nothing changed meanwhile.
-      for (const [id, answer] of sent) if (answerNow(itemOf(id)) === answer) clearUnsaved(id, 'answer')
-    } catch (error) {
-      if (disposed) return
-      for (const id of sent.keys()) {
-        removeOne(state.sendingAnswerOfQuestions, id)
-        markUnsaved(id, 'answer')
-      }
-      if (isRetryable(error)) scheduleRetry()
-      else if (isTimeOver(error)) setRemaining(0)
+  /** Sends the answers of these questions now, or after the send each one has in flight. */
+  function requestAnswers(questionIds: number[]) {
+    if (!canSend()) return
+    const ready: AnswerItem[] = []
+    for (const id of questionIds) {
+      const item = itemOf(id)
+      if (!item) continue
+      if (isBusy(id)) answerWaiting.add(id)
+      else ready.push(item)
+    }
+    void sendAnswersOf(ready)
+  }
+
+  function requestImage(item: EssayAnswerItem) {
+    if (!canSend()) return
+    // The image request carries the text as it stands: a text waiting for its debounce goes with it.
+    const typing = pendingEssays.get(item.question_id)
+    if (typing !== undefined) clearTimeout(typing)
+    pendingEssays.delete(item.question_id)
+    if (isBusy(item.question_id)) imageWaiting.add(item.question_id)
+    else void sendImageOf(item)
+  }
+
+  /** A question's send has ended: what waited for it goes out now. */
+  function sendWaiting(questionId: number) {
+    const item = itemOf(questionId)
+    if (!item || !canSend()) return
+    // An image request carries the text too.
+    if (imageWaiting.delete(questionId) && isEssayItem(item)) {
+      answerWaiting.delete(questionId)
+      void sendImageOf(item)
+    } else if (answerWaiting.delete(questionId) && !isAcknowledged(item)) {
+      void sendAnswersOf([item])
     }
   }
 
-  async function sendImageOf(item: EssayAnswerItem) {
-    if (!isActive() || disposed) return
-    const id = item.question_id
-    const round = (imageSends.get(id) ?? 0) + 1
-    imageSends.set(id, round)
-    const text = item.answer_text
-    state.sendingAnswerOfQuestions.push(id)
-    imagesInFlight.push(id)
+  function sendFailed(error: unknown) {
+    if (isTimeOver(error)) setRemaining(0)
+    else scheduleRetry()
+  }
+
+  async function sendAnswersOf(items: AnswerItem[]) {
+    if (!items.length || !canSend()) return
+    const sent = new Map(items.map((item) => [item.question_id, answerValue(item)]))
+    for (const id of sent.keys()) state.sendingAnswerOfQuestions.push(id)
     try {
-      const body = await api.sendImage(state.sessionToken, id, text ?? '', item.answer_image ? toRaw(item.answer_image) : null)
-      if (disposed) return
-      removeOne(state.sendingAnswerOfQuestions, id)
-      removeOne(imagesInFlight, id)
-      handleAnswerResponse(body, {
-        keepAnswer: (other) => (other === id ? item.answer_text !== text : changingLocally(other)),
-        keepImage: (other) => (other === id ? imageSends.get(id) !== round : changingLocally(other)),
-      })
-      if (imageSends.get(id) === round) clearUnsaved(id, 'image')
+      const body = await api.sendAnswers(state.sessionToken, items.map(answerEntry))
+      for (const id of sent.keys()) removeOne(state.sendingAnswerOfQuestions, id)
+      for (const [id, value] of sent) acknowledged.set(id, value)
+      handleAnswerResponse(body, { keepAnswer, keepImage: (id) => !sent.has(id) && imageChanging(id) })
+      // What the response put on screen is the backend's own; anything typed since is not.
+      for (const [id, value] of sent) {
+        const item = itemOf(id)
+        acknowledge(id, item && !keepAnswer(id) ? answerValue(item) : value)
+      }
     } catch (error) {
-      if (disposed) return
-      removeOne(state.sendingAnswerOfQuestions, id)
-      removeOne(imagesInFlight, id)
-      // The picked file stays in the picker and is not shown as stored.
-      if (imageSends.get(id) === round) markUnsaved(id, 'image')
-      if (isRetryable(error)) scheduleRetry()
-      else if (isTimeOver(error)) setRemaining(0)
+      for (const id of sent.keys()) {
+        removeOne(state.sendingAnswerOfQuestions, id)
+        const item = itemOf(id)
+        if (item && !isAcknowledged(item)) markUnsaved(id, 'answer')
+      }
+      if (!disposed) sendFailed(error)
     }
+    for (const id of sent.keys()) sendWaiting(id)
+  }
+
+  async function sendImageOf(item: EssayAnswerItem) {
+    if (!canSend()) return
+    const id = item.question_id
+    const text = answerValue(item)
+    state.sendingAnswerOfQuestions.push(id)
+    try {
+      const body = await api.sendImage(state.sessionToken, id, item.answer_text ?? '', item.answer_image ? toRaw(item.answer_image) : null)
+      removeOne(state.sendingAnswerOfQuestions, id)
+      acknowledged.set(id, text)
+      // A newer pick waiting for this send keeps its place; the older answer must not bring back the stored image.
+      handleAnswerResponse(body, { keepAnswer, keepImage: (other) => (other === id ? imageWaiting.has(id) : imageChanging(other)) })
+      acknowledge(id, keepAnswer(id) ? text : answerValue(item))
+      if (!imageWaiting.has(id)) clearUnsaved(id, 'image')
+    } catch (error) {
+      removeOne(state.sendingAnswerOfQuestions, id)
+      // The picked file stays in the picker and is not shown as stored.
+      if (!imageWaiting.has(id)) markUnsaved(id, 'image')
+      if (!isAcknowledged(item)) markUnsaved(id, 'answer')
+      if (!disposed) sendFailed(error)
+    }
+    sendWaiting(id)
   }
 
   // Resending what failed
 
   function scheduleRetry() {
-    if (retryTimer !== null || disposed || !isActive()) return
+    if (retryTimer !== null || !canSend()) return
     const wait = RETRY_DELAYS_MS[Math.min(retryRound, RETRY_DELAYS_MS.length - 1)]
     retryRound++
     retryTimer = setTimeout(() => {
@@ -321,16 +417,12 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
   }
 
   function resendUnsaved() {
-    if (disposed || !isActive() || state.submitting) return
-    // A text in flight or waiting for its debounce carries the latest answer; its outcome decides.
-    const count = (list: number[], id: number) => list.filter((x) => x === id).length
-    const images = (id: number) => imagesInFlight.includes(id)
-    const textReady = (id: number) => !pendingEssays.has(id) && count(state.sendingAnswerOfQuestions, id) === count(imagesInFlight, id)
-    const answers = state.unsavedAnswers.filter(textReady).map(itemOf).filter((item): item is AnswerItem => !!item)
-    void sendAnswersOf(answers)
-    for (const id of state.unsavedImages.filter((x) => !images(x))) {
+    if (!canSend() || state.submitting) return
+    // A text waiting for its debounce goes out with it.
+    requestAnswers(state.unsavedAnswers.filter((id) => !pendingEssays.has(id) && !state.unsavedImages.includes(id)))
+    for (const id of [...state.unsavedImages]) {
       const item = itemOf(id)
-      if (item && isEssayItem(item)) void sendImageOf(item)
+      if (item && isEssayItem(item)) requestImage(item)
     }
   }
 
@@ -342,14 +434,15 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
     if (state.submitFailed && !state.submitting) void submitCurrentSession()
   }
 
-  // What the student does
+// What the student does
 
   function chooseAnswer(answer: AnswerChoice) {
     const item = state.active === null ? undefined : itemOf(state.active)
     if (!item || isEssayItem(item) || !isActive() || state.submitting || isBusy(item.question_id)) return
     if (item.chosen_answer === answer.id) return
     item.chosen_answer = answer.id
-    void sendAnswersOf([item])
+    keepOnDevice(item)
+    requestAnswers([item.question_id])
   }
 
   function sendEssayAnswer(item: EssayAnswerItem) {
@@ -358,7 +451,7 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
     if (waiting !== undefined) clearTimeout(waiting)
     pendingEssays.set(id, setTimeout(() => {
       pendingEssays.delete(id)
-      void sendAnswersOf([item])
+      requestAnswers([id])
     }, ESSAY_DEBOUNCE_MS))
   }
 
@@ -366,19 +459,16 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
   function typeEssay(item: EssayAnswerItem, text: string | null) {
     if (!isActive() || state.submitting) return
     item.answer_text = text ?? ''
+    keepOnDevice(item)
     sendEssayAnswer(item)
   }
 
   /** Sends now every essay text still waiting for its debounce. */
   function flushPendingEssays() {
-    const items: AnswerItem[] = []
-    for (const [id, timer] of pendingEssays) {
-      clearTimeout(timer)
-      const item = itemOf(id)
-      if (item) items.push(item)
-    }
+    for (const timer of pendingEssays.values()) clearTimeout(timer)
+    const ids = [...pendingEssays.keys()]
     pendingEssays.clear()
-    void sendAnswersOf(items)
+    requestAnswers(ids)
   }
 
   /** Picking a file, or clearing the picker (null). */
@@ -386,13 +476,13 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
     if (!isActive() || state.submitting) return
     // Kept raw: a reactive wrapper is not a Blob to the multipart body.
     item.answer_image = file ? markRaw(file) : null
-    void sendImageOf(item)
+    requestImage(item)
   }
 
   function removeSavedImage(item: EssayAnswerItem) {
     if (!isActive() || state.submitting) return
     item.answer_image = null
-    void sendImageOf(item)
+    requestImage(item)
   }
 
   function showQuestion(questionId: number) {
@@ -430,14 +520,19 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
       if (disposed) return false
       state.submitting = false
       notify(SESSION_TEXTS.submitFailed, 'error')
-      void sendAnswersOf(waiting.map(itemOf).filter((item): item is AnswerItem => !!item))
+      requestAnswers(waiting)
       // A failure after the time ran out goes the time-out way (one more try, then the failed view).
       if (!timingOut) queueMicrotask(checkTimeout)
       return false
     }
-    if (disposed) return true
+    // Handed in: nothing is left to send or to keep on the device.
+    handedIn = true
+    unsent?.forget()
     if (retryTimer !== null) clearTimeout(retryTimer)
     retryTimer = null
+    answerWaiting.clear()
+    imageWaiting.clear()
+    if (disposed) return true
     state.unsavedAnswers.splice(0)
     state.unsavedImages.splice(0)
     const data = objectOr<SubmitResponse>(body, {})

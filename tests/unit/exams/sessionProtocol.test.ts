@@ -1,44 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SessionApi } from '@/exams/session/api'
+import { UNEXPECTED_ANSWER } from '@/core/http/client'
+import { sessionApi } from '@/exams/session/api'
 import { createExamSession, RETRY_DELAYS_MS, SESSION_TEXTS, type ExamSessionController } from '@/exams/session/examSession'
 import type { AnswerEntry, EssayAnswerItem, ExamSessionData } from '@/exams/types'
-
-// Every call of the fake backend waits until the test settles it.
-interface Call {
-  kind: keyof SessionApi
-  args: unknown[]
-  resolve(body: unknown): void
-  reject(error: unknown): void
-}
-
-const dropped = () => Object.assign(new Error('Network Error'), { response: undefined })
-const refused = (status: number, data: unknown) => Object.assign(new Error('refused'), { response: { status, data } })
-
-function fakeBackend() {
-  const calls: Call[] = []
-  const call = (kind: keyof SessionApi) => (...args: unknown[]) => new Promise<unknown>((resolve, reject) => {
-    calls.push({ kind, args, resolve, reject })
-  })
-  const api: SessionApi = { load: call('load'), sendAnswers: call('sendAnswers'), sendImage: call('sendImage'), submit: call('submit') }
-  const of = (kind: keyof SessionApi) => calls.filter((c) => c.kind === kind)
-  const last = (kind: keyof SessionApi) => of(kind).at(-1)!
-  return { api, calls, of, last }
-}
-
-const sessionData = (fields: Partial<ExamSessionData> = {}): ExamSessionData => ({
-  session: { active: true, remaining_seconds: 600 },
-  exam: { name: 'امتحان', duration: 10, shuffled_answers: false, show_detailed_result: true, enable_images_answers: true },
-  questions: [
-    { id: 1, type: 'choices', text: 'أ', answers: [{ id: 11 }, { id: 12 }] },
-    { id: 2, type: 'truefalse', text: 'ب', answers: [{ id: 21, text: 'صواب' }, { id: 22, text: 'خطأ' }] },
-    { id: 3, type: 'essay', text: 'ج', answers: [] },
-    { id: 4, type: 'essay', text: 'د', answers: [] },
-  ],
-  answer_attempts: [],
-  ...fields,
-})
-
-const attempt = (questionId: number, fields: Record<string, unknown> = {}) => ({ id: 100 + questionId, question_id: questionId, answer_id: null, question_mark: 2, correction_mark: 0, ...fields })
+import { attempt, dropped, fakeBackend, refused, sessionData } from '../support/examBackend'
+import { stubHttp } from '../support/httpStub'
 
 let backend: ReturnType<typeof fakeBackend>
 let notify: ReturnType<typeof vi.fn<(text: string, color: 'error' | 'success') => void>>
@@ -216,18 +182,84 @@ describe('typing essays', () => {
     expect(essay(3).answer_text).toBe('قبل وبعد')
   })
 
-  it('does not let an older success clear the mark of a newer failed text', async () => {
+})
+
+describe('one send at a time per question', () => {
+  it('holds a newer text until the slow send in flight ends, then sends only the latest', async () => {
+    await open()
+    exam.typeEssay(essay(3), 'أ')
+    await vi.advanceTimersByTimeAsync(1000)
+    for (const text of ['أب', 'أبت']) {
+      exam.typeEssay(essay(3), text)
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    expect(backend.of('sendAnswers')).toHaveLength(1)
+    // The slow first answer ends last on the wire no more: it has to end before the next leaves.
+    backend.of('sendAnswers')[0].resolve({ answer_attempts: [attempt(3, { answer_text: 'أ' })] })
+    await flush()
+    expect(essay(3).answer_text).toBe('أبت')
+    expect(sentEntries(1)).toEqual([{ question_id: 3, answer_text: 'أبت' }])
+    expect(exam.isBusy(3)).toBe(true)
+    backend.of('sendAnswers')[1].resolve({ answer_attempts: [attempt(3, { answer_text: 'أبت' })] })
+    await flush()
+    expect([exam.isBusy(3), exam.isUnsaved(3)]).toEqual([false, false])
+    expect(backend.of('sendAnswers')).toHaveLength(2)
+  })
+
+  it('sends nothing more when the text waiting is the one the backend just acknowledged', async () => {
+    await open()
+    exam.typeEssay(essay(3), 'أ')
+    await vi.advanceTimersByTimeAsync(1000)
+    exam.typeEssay(essay(3), 'أب')
+    exam.typeEssay(essay(3), 'أ')
+    await vi.advanceTimersByTimeAsync(1000)
+    backend.of('sendAnswers')[0].resolve({ answer_attempts: [attempt(3, { answer_text: 'أ' })] })
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(backend.of('sendAnswers')).toHaveLength(1)
+    expect(exam.isUnsaved(3)).toBe(false)
+  })
+
+  it('keeps the mark when the older text was stored and the newer one failed, and resends the newer', async () => {
     await open()
     exam.typeEssay(essay(3), 'أ')
     await vi.advanceTimersByTimeAsync(1000)
     exam.typeEssay(essay(3), 'أب')
     await vi.advanceTimersByTimeAsync(1000)
-    backend.of('sendAnswers')[1].reject(dropped())
-    await flush()
     backend.of('sendAnswers')[0].resolve({ answer_attempts: [attempt(3, { answer_text: 'أ' })] })
+    await flush()
+    backend.of('sendAnswers')[1].reject(dropped())
     await flush()
     expect(essay(3).answer_text).toBe('أب')
     expect(exam.isUnsaved(3)).toBe(true)
+    await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[0])
+    expect(sentEntries(2)).toEqual([{ question_id: 3, answer_text: 'أب' }])
+  })
+
+  it('lets other questions go meanwhile', async () => {
+    await open()
+    exam.typeEssay(essay(3), 'أ')
+    await vi.advanceTimersByTimeAsync(1000)
+    exam.chooseAnswer({ id: 11 })
+    expect(sentEntries(1)).toEqual([{ question_id: 1, chosen_answer: 11 }])
+  })
+
+  it('holds an image picked while the text is in flight, then sends it with the latest text', async () => {
+    await open()
+    const file = new File(['x'], 'a.png', { type: 'image/png' })
+    exam.typeEssay(essay(3), 'نص')
+    await vi.advanceTimersByTimeAsync(1000)
+    exam.typeEssay(essay(3), 'نص أطول')
+    exam.sendImageAnswerToBackend(essay(3), file)
+    expect(backend.of('sendImage')).toHaveLength(0)
+    backend.last('sendAnswers').resolve({ answer_attempts: [attempt(3, { answer_text: 'نص' })] })
+    await flush()
+    expect(backend.last('sendImage').args).toEqual(['tok', 3, 'نص أطول', file])
+    backend.last('sendImage').resolve({ answer_attempts: [attempt(3, { answer_text: 'نص أطول', answer_image: '/u/a.png' })] })
+    await vi.advanceTimersByTimeAsync(60_000)
+    // The image request carried the text: it is not sent again on its own.
+    expect(backend.of('sendAnswers')).toHaveLength(1)
+    expect(essay(3)).toMatchObject({ answer_text: 'نص أطول', answer_saved_image: '/u/a.png', answer_image: null })
+    expect(exam.isUnsaved(3)).toBe(false)
   })
 })
 
@@ -292,13 +324,26 @@ describe('answers that do not reach the backend', () => {
     expect(exam.isUnsaved(3)).toBe(false)
   })
 
-  it('does not resend what the backend refused', async () => {
+  it.each([
+    ['a refusal', refused(403, 'FORBIDDEN')],
+    ['a missing session', refused(404, 'SESSION_NOT_FOUND')],
+    ['a validation failure', refused(422, { errors: { answers: ['x'] } })],
+    ['a server error', refused(500, { message: 'Server Error' })],
+    ['an answer that is not the backend\'s', Object.assign(new Error('unexpected'), { code: 'ERR_UNEXPECTED_ANSWER', response: { status: 200, data: undefined } })],
+  ])('resends after %s until the backend takes it', async (_name, error) => {
     await open()
     exam.chooseAnswer({ id: 11 })
-    backend.last('sendAnswers').reject(refused(422, { errors: { answers: ['x'] } }))
-    await vi.advanceTimersByTimeAsync(60_000)
-    expect(backend.of('sendAnswers')).toHaveLength(1)
+    backend.last('sendAnswers').reject(error)
+    await flush()
     expect(exam.isUnsaved(1)).toBe(true)
+    expect(backend.of('submit')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[0])
+    backend.last('sendAnswers').reject(error)
+    await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[1])
+    expect(backend.of('sendAnswers').map((c) => c.args[1])).toEqual(Array(3).fill([{ question_id: 1, chosen_answer: 11 }]))
+    backend.last('sendAnswers').resolve({ answer_attempts: [attempt(1, { answer_id: 11 })] })
+    await flush()
+    expect(exam.isUnsaved(1)).toBe(false)
   })
 
   it.each([
@@ -432,5 +477,34 @@ describe('leaving the screen', () => {
     const later = new Event('beforeunload', { cancelable: true })
     events.dispatchEvent(later)
     expect(later.defaultPrevented).toBe(false)
+  })
+})
+
+describe('what counts as the backend taking an answer', () => {
+  const calls: [string, () => Promise<unknown>][] = [
+    ['an answer', () => sessionApi.sendAnswers('tok', [{ question_id: 1, chosen_answer: 11 }])],
+    ['an image answer', () => sessionApi.sendImage('tok', 3, 'نص', null)],
+    ['the submission', () => sessionApi.submit('tok', [])],
+  ]
+  const bodies: [string, unknown][] = [
+    ['a server page', '<!doctype html><html><body>Welcome</body></html>'],
+    ['an empty body', ''],
+    ['malformed JSON', '{"answer_attempts": ['],
+  ]
+  let stub: ReturnType<typeof stubHttp> | undefined
+  afterEach(() => stub?.restore())
+
+  it.each(calls.flatMap(([call, run]) => bodies.map(([body, data]) => [call, body, run, data] as const)))(
+    '%s answered 200 with %s is a failure', async (_call, _body, run, data) => {
+      vi.useRealTimers()
+      stub = stubHttp(() => ({ status: 200, data }))
+      await expect(run()).rejects.toMatchObject({ code: UNEXPECTED_ANSWER })
+    },
+  )
+
+  it.each(calls)('%s answered with the backend\'s record is taken', async (_call, run) => {
+    vi.useRealTimers()
+    stub = stubHttp(() => ({ status: 200, data: { answer_attempts: [] } }))
+    await expect(run()).resolves.toEqual({ answer_attempts: [] })
   })
 })
