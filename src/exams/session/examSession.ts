@@ -241,7 +241,7 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
     pruneUnsentAnswers()
     unsent = unsentAnswers(unsentKeyOf(session, state.sessionToken))
     // Kept answers go back on screen over the backend's older ones; a closed session takes none.
-    const restored = isActive() ? restoreUnsent() : []
+    const restored = isActive() && state.questions.length ? restoreUnsent() : []
     if (!isActive()) unsent.forget()
     if (isActive() && (attempts.length || restored.length)) {
       const last = objectOr<{ question_id?: unknown }>(attempts[attempts.length - 1], {})
