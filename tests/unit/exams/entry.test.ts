@@ -212,6 +212,55 @@ describe('exam entry page', () => {
     expect(wrapper.get('[data-test="exam-start"]').attributes()).not.toHaveProperty('disabled')
   })
 
+  it('takes the last refusal off the screen when another code is looked up', async () => {
+    const { harness, wrapper, codeField } = await mountEntry({
+      respond: (request) => (request.url.endsWith('PHY-NOPE') ? { status: 404, data: 'EXAM_NOT_FOUND' } : answers(request)),
+    })
+    await codeField().setValue('PHY-NOPE')
+    await codeField().trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(harness.store.state.globalModule.snackMsg).toMatchObject({ show: true, text: 'الكود الذي أدخلته غير صحيح' })
+    await codeField().setValue('PHY-ACTIVE')
+    await codeField().trigger('keydown', { key: 'Enter' })
+    expect(harness.store.state.globalModule.snackMsg.show).toBe(false)
+    await flushPromises()
+    expect(wrapper.text()).toContain('امتحان الباب الأول')
+    expect(harness.store.state.globalModule.snackMsg.show).toBe(false)
+  })
+
+  it('leaves another message alone when a code is looked up', async () => {
+    const { harness, codeField } = await mountEntry()
+    harness.helpers.showMsg('رسالة أخرى', 'success')
+    await codeField().setValue('PHY-ACTIVE')
+    await codeField().trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(harness.store.state.globalModule.snackMsg).toMatchObject({ show: true, text: 'رسالة أخرى' })
+  })
+
+  it('moves the focus to the details after a lookup from the field, and back to the form after the back arrow', async () => {
+    const { wrapper, codeField } = await mountEntry()
+    await codeField().setValue('PHY-ACTIVE')
+    codeField().element.focus()
+    await codeField().trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(document.activeElement).toBe(wrapper.get('[data-test="exam-name"]').element)
+    await wrapper.get('[data-test="exam-back"]').trigger('click')
+    await flushPromises()
+    expect(document.activeElement?.textContent).toBe('الامتحان الإلكتروني')
+  })
+
+  it('leaves the focus in a field the student moved to while the lookup was on its way', async () => {
+    let release: (() => void) | undefined
+    const { codeField } = await mountEntry({ respond: (request) => new Promise((done) => (release = () => done(answers(request) as StubReply))) })
+    const elsewhere = document.body.appendChild(document.createElement('input'))
+    await codeField().setValue('PHY-ACTIVE')
+    await codeField().trigger('keydown', { key: 'Enter' })
+    elsewhere.focus()
+    release!()
+    await flushPromises()
+    expect(document.activeElement).toBe(elsewhere)
+  })
+
   it.each([
     ['no course, codes on', '/exams', { enable_gen_exm: true }, true, null],
     ['a course, codes on', '/exams?course_id=4', { enable_gen_exm: true }, false, 'العودة للدورة'],
