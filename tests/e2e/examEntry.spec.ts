@@ -66,6 +66,29 @@ test.describe('exam entry', () => {
     await expect(page).toHaveURL(/^https?:\/\/[^/]+\/exams$/)
   })
 
+  test('a new lookup takes the last refusal off the screen', async ({ page }) => {
+    await page.goto('/exams')
+    await lookUp(page, 'PHY-NOPE')
+    const refusal = page.locator('.app-msg').getByText('الكود الذي أدخلته غير صحيح')
+    await expect(refusal).toBeVisible()
+    await lookUp(page, 'PHY-ACTIVE')
+    await expect(page.getByRole('button', { name: 'بدء الامتحان' })).toBeVisible()
+    await expect(refusal).toBeHidden()
+  })
+
+  test('the keyboard goes on from the details after a lookup and from the question after the start', async ({ page }, testInfo) => {
+    test.skip(!isDesktop(testInfo), 'a keyboard and screen reader walk of the wide screen')
+    await page.goto('/exams')
+    await lookUp(page, 'PHY-ACTIVE')
+    await expect(page.getByRole('heading', { name: 'امتحان الباب الأول: قانون أوم' })).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(page.getByRole('button', { name: 'بدء الامتحان' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(page.locator('[data-test="exam-question-block"]')).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(page.getByRole('button', { name: 'عرض صورة السؤال' })).toBeFocused()
+  })
+
   test('the four states of the main button', async ({ page }) => {
     await page.goto('/exams')
     const states: Array<[string, string, boolean]> = [
