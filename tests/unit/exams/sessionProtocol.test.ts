@@ -194,7 +194,7 @@ describe('one send at a time per question', () => {
       await vi.advanceTimersByTimeAsync(1000)
     }
     expect(backend.of('sendAnswers')).toHaveLength(1)
-    // The slow first answer ends last on the wire no more: it has to end before the next leaves.
+    // The first send ends before the next leaves, so an older text can never land last.
     backend.of('sendAnswers')[0].resolve({ answer_attempts: [attempt(3, { answer_text: 'أ' })] })
     await flush()
     expect(essay(3).answer_text).toBe('أبت')
