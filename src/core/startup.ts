@@ -1,3 +1,4 @@
+import { ref, type Ref } from 'vue'
 import type { RouteLocationNormalizedLoaded, Router } from 'vue-router'
 import { askAhead } from '@/core/http/ahead'
 import { failureStatus } from '@/core/http/failures'
@@ -14,7 +15,7 @@ export const APP_DATA_FAILED = '(1) تعذر تحميل بيانات التطب�
 export const AUTH_FAILED = '(2) تعذر التحقق من بياناتك، أعد فتح التطبيق'
 export const PROFILE_INCOMPLETE = 'يتعين عليك إكمال بيانات حسابك حتى تتمكن من استعمال التطبيق'
 
-export type StartupOutcome = 'signed-in' | 'refused' | 'guest' | 'app-data-failed' | 'auth-failed'
+export type StartupOutcome = 'signed-in' | 'refused' | 'guest' | 'app-data-failed' | 'auth-failed' | 'offline'
 
 export interface StartupDeps {
   store: AppStore
@@ -47,15 +48,32 @@ export function runRouteChecks({ store, router, helpers }: StartupDeps, route: P
   return router.push({ name: target }).then(() => undefined, () => undefined)
 }
 
-/** Settings, then the stored token, then loaded. A failure of either request stops here. */
+/**
+ * The request got no answer at all because the device has no connection (or the way to the
+ * backend is cut): the browser says it is offline, or the transport failed before any answer.
+ */
+export function unreachable(error: unknown, onLine: boolean = typeof navigator === 'undefined' || navigator.onLine): boolean {
+  if (typeof error !== 'object' || error === null) return false
+  if ((error as { response?: unknown }).response !== undefined) return false
+  const code = (error as { code?: unknown }).code
+  return !onLine || code === 'ERR_NETWORK' || code === 'ECONNABORTED' || code === 'ETIMEDOUT'
+}
+
+/**
+ * Settings, then the stored token, then loaded. A failure of either request stops here; when
+ * the backend could not be reached, a later run takes up where this one stopped.
+ */
 export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
   const { store, router, helpers } = deps
   const markLoaded = () => setTimeout(() => void store.dispatch('appLoaded'), LOADED_DELAY)
-  try {
-    await store.dispatch('loadAppData')
-  } catch {
-    helpers.showMsg(APP_DATA_FAILED)
-    return 'app-data-failed'
+  if (store.state.globalModule.appData === null) {
+    try {
+      await store.dispatch('loadAppData')
+    } catch (error) {
+      if (unreachable(error)) return 'offline'
+      helpers.showMsg(APP_DATA_FAILED)
+      return 'app-data-failed'
+    }
   }
   try {
     await store.dispatch('checkAuth')
@@ -71,12 +89,49 @@ export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
       markLoaded()
       return 'refused'
     }
+    if (unreachable(error)) return 'offline'
     helpers.showMsg(AUTH_FAILED, 'error', false, false, AUTH_FAILED_TIMEOUT)
     return 'auth-failed'
   }
   markLoaded()
   void runRouteChecks(deps, router.currentRoute.value)
   return 'signed-in'
+}
+
+export interface Startup {
+  /** Where start-up stands: not begun, under way, or the outcome of its last run. */
+  readonly state: Ref<StartupOutcome | 'idle' | 'starting'>
+  /**
+   * Runs start-up: the first time, and again after it could not reach the backend. A run under
+   * way is not doubled; after any other outcome nothing happens.
+   */
+  start(): Promise<void>
+  stop(): void
+}
+
+/**
+ * Start-up that does not give up on a missing connection: once it found none, it runs again by
+ * itself when the device comes back online, or when the student asks to retry.
+ */
+export function createStartup(deps: StartupDeps, events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> = window): Startup {
+  const state = ref<StartupOutcome | 'idle' | 'starting'>('idle')
+  let running: Promise<void> | null = null
+  const onOnline = () => void start()
+  const stop = () => events.removeEventListener('online', onOnline)
+  function start(): Promise<void> {
+    if (running) return running
+    if (state.value !== 'idle' && state.value !== 'offline') return Promise.resolve()
+    state.value = 'starting'
+    running = runStartup(deps)
+      .then((outcome) => {
+        state.value = outcome
+        if (outcome === 'offline') events.addEventListener('online', onOnline)
+        else stop()
+      })
+      .finally(() => { running = null })
+    return running
+  }
+  return { state, start, stop }
 }
 
 /**

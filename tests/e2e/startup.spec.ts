@@ -10,6 +10,7 @@ import {
   storeToken,
   test,
 } from './support/fixtures'
+import { DROP_RETRY_WINDOW_MS } from '../../demo-backend/control'
 
 const APP_DATA_FAILED = '(1) تعذر تحميل بيانات التطبيق، أعد فتح التطبيق'
 const AUTH_FAILED = '(2) تعذر التحقق من بياناتك، أعد فتح التطبيق'
@@ -77,10 +78,7 @@ test.describe('start-up', () => {
     const cases = [
       // Message (1) is an ordinary 4 s snackbar, message (2) stays for 100 s.
       { name: '"/app" answering 500', path: '/app', rule: { status: 500 }, signedIn: false, open: '/', message: APP_DATA_FAILED, lasts: false },
-      // One planned drop: the browser's own retry of the request is cut as well.
-      { name: '"/app" unreachable', path: '/app', rule: { drop: true }, signedIn: false, open: '/', message: APP_DATA_FAILED, lasts: false },
       { name: '"/auth/user" answering 500', path: '/auth/user', rule: { status: 500 }, signedIn: true, open: '/home', message: AUTH_FAILED, lasts: true },
-      { name: '"/auth/user" unreachable', path: '/auth/user', rule: { drop: true }, signedIn: true, open: '/home', message: AUTH_FAILED, lasts: true },
     ]
     for (const { name, path, rule, signedIn, open, message, lasts } of cases) {
       test(name, async ({ page, backend }) => {
@@ -99,6 +97,70 @@ test.describe('start-up', () => {
         await expect(page).toHaveURL(new RegExp(`${open}$`))
       })
     }
+  })
+})
+
+test.describe('a start-up that cannot reach the backend says so and finishes once it can', () => {
+  const OFFLINE = 'لا يوجد اتصال بالإنترنت'
+  const RETRY = 'إعادة المحاولة'
+  const cases = [
+    // A first visit, then a reload with the backend out of reach; the connection comes back.
+    { name: 'a signed-in student reloading offline, back online', signedIn: true, open: '/home', path: '/app', firstVisit: true, recover: 'online', screen: 'home' },
+    { name: 'a guest whose settings request is cut, retried', signedIn: false, open: '/', path: '/app', firstVisit: false, recover: 'retry', screen: 'welcome' },
+    { name: 'a signed-in student whose token check is cut, back online', signedIn: true, open: '/wallet', path: '/auth/user', firstVisit: false, recover: 'online', screen: 'wallet' },
+    { name: 'a signed-in student whose token check is cut, retried', signedIn: true, open: '/home', path: '/auth/user', firstVisit: true, recover: 'retry', screen: 'home' },
+  ] as const
+  for (const { name, signedIn, open, path, firstVisit, recover, screen } of cases) {
+    test(name, async ({ page, context }) => {
+      if (signedIn) await signIn(page, accounts.student)
+      if (firstVisit) {
+        await page.goto(open)
+        await expect(screenOf(page, screen)).toBeVisible()
+      }
+      const cut = `**/v1${path}`
+      await page.route(cut, (request) => request.abort('internetdisconnected'))
+      if (firstVisit) await page.reload()
+      else await page.goto(open)
+
+      await expect(page.getByText(OFFLINE)).toBeVisible()
+      const retry = page.getByRole('button', { name: RETRY })
+      await expect(retry).toBeVisible()
+      // Still cut: a retry keeps the screen, without the numbered messages.
+      await retry.click()
+      await expect(retry).toBeEnabled()
+      await expect(page.getByText(OFFLINE)).toBeVisible()
+      await expect(loadingOverlay(page)).toBeVisible()
+      await expect(page.locator('main')).toHaveCount(0)
+      await expect(page.getByText(APP_DATA_FAILED)).toHaveCount(0)
+      await expect(page.getByText(AUTH_FAILED)).toHaveCount(0)
+
+      if (recover === 'online') {
+        await context.setOffline(true)
+        await page.unroute(cut)
+        await context.setOffline(false)
+      } else {
+        await page.unroute(cut)
+        await retry.click()
+      }
+
+      await expect(screenOf(page, screen)).toBeVisible()
+      await expect(loadingOverlay(page)).toBeHidden()
+      await expect(page.getByText(OFFLINE)).toHaveCount(0)
+      await expect(page).toHaveURL(new RegExp(`${open}$`))
+    })
+  }
+
+  test('a dropped connection to the backend counts as no connection', async ({ page, backend }) => {
+    // One planned drop: the browser's own retry of the request is cut as well.
+    backend.control.failNext({ path: '/app', drop: true })
+    await page.goto('/')
+
+    await expect(page.getByText(OFFLINE)).toBeVisible()
+    await expect(page.getByText(APP_DATA_FAILED)).toHaveCount(0)
+    // Past the time the backend drops the request's retries as well.
+    await page.waitForTimeout(DROP_RETRY_WINDOW_MS)
+    await page.getByRole('button', { name: RETRY }).click()
+    await expect(screenOf(page, 'welcome')).toBeVisible()
   })
 })
 

@@ -4,8 +4,10 @@ import { createMemoryHistory } from 'vue-router'
 import { createAppHelpers } from '@/core/helpers/appHelpers'
 import { createAppRouter } from '@/core/router'
 import { routes } from '@/app/routes'
+import { AxiosError } from 'axios'
 import {
-  APP_DATA_FAILED, AUTH_FAILED, LOADED_DELAY, PROFILE_INCOMPLETE, checksRedirect, runRouteChecks, runStartup,
+  APP_DATA_FAILED, AUTH_FAILED, LOADED_DELAY, PROFILE_INCOMPLETE, checksRedirect, createStartup, runRouteChecks, runStartup,
+  unreachable,
 } from '@/core/startup'
 import { getToken, setToken } from '@/core/storage'
 import { createAppStore } from '@/app/store'
@@ -23,8 +25,10 @@ function settle(): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, 30))
 }
 
-async function setup(path: string, replies: Record<string, StubReply>) {
-  const http = stubHttp((request) => replies[request.url] ?? { status: 404 })
+type Responder = NonNullable<Parameters<typeof stubHttp>[0]>
+
+async function setup(path: string, replies: Record<string, StubReply> | Responder) {
+  const http = stubHttp(typeof replies === 'function' ? replies : (request) => replies[request.url] ?? { status: 404 })
   const store = createAppStore()
   const router = createAppRouter(routes, createMemoryHistory())
   const reload = vi.fn()
@@ -110,6 +114,90 @@ describe('start-up sequence', () => {
     expect(t.showMsg).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(250)
     expect(t.showMsg).toHaveBeenCalledWith(PROFILE_INCOMPLETE, 'warning')
+  })
+})
+
+describe('start-up without a connection', () => {
+  let restore: (() => void) | undefined
+  afterEach(() => {
+    vi.useRealTimers()
+    restore?.()
+  })
+
+  it.each([
+    ['a network error', new AxiosError('Network Error', 'ERR_NETWORK'), true, true],
+    ['a timeout', new AxiosError('timeout', 'ECONNABORTED'), true, true],
+    ['any failure without an answer while the browser is offline', new Error('failed'), false, true],
+    ['a failure without an answer while online', new Error('failed'), true, false],
+    ['a 500', Object.assign(new AxiosError('500', 'ERR_BAD_RESPONSE'), { response: { status: 500 } }), false, false],
+    ['a 2xx answer of the wrong kind', Object.assign(new AxiosError('odd', 'ERR_UNEXPECTED_ANSWER'), { response: { status: 200 } }), true, false],
+    ['no error', undefined, false, false],
+  ])('tells %s', (_, error, onLine, expected) => {
+    expect(unreachable(error, onLine)).toBe(expected)
+  })
+
+  const cut = () => { throw new AxiosError('Network Error', 'ERR_NETWORK') }
+  const cases = [
+    { name: 'settings unreachable, back online', cutPath: '/app', token: null, recover: 'online', outcome: 'guest', route: 'login' },
+    { name: 'token check unreachable, back online', cutPath: '/auth/user', token: 'good', recover: 'online', outcome: 'signed-in', route: 'home' },
+    { name: 'settings unreachable, retried', cutPath: '/app', token: 'good', recover: 'retry', outcome: 'signed-in', route: 'home' },
+    { name: 'token check unreachable, retried', cutPath: '/auth/user', token: 'good', recover: 'retry', outcome: 'signed-in', route: 'home' },
+  ] as const
+
+  for (const { name, cutPath, token, recover, outcome, route } of cases) {
+    it(`stops without a numbered message and finishes once the backend is reached: ${name}`, async () => {
+      if (token) setToken(token)
+      let connected = false
+      const replies: Record<string, StubReply> = { '/app': { data: {} }, '/auth/user': { data: { user: confirmedUser } } }
+      const t = await setup('/home', (request) => (!connected && request.url === cutPath ? cut() : replies[request.url] ?? { status: 404 }))
+      const { http } = t
+      restore = http.restore
+      const events = new EventTarget()
+      const startup = createStartup(t, events)
+
+      await startup.start()
+      expect(startup.state.value).toBe('offline')
+      expect(t.showMsg).not.toHaveBeenCalled()
+      // Still offline: a retry, or the event, changes nothing.
+      await startup.start()
+      expect(startup.state.value).toBe('offline')
+
+      connected = true
+      if (recover === 'online') {
+        events.dispatchEvent(new Event('online'))
+        await settle()
+      } else {
+        await startup.start()
+      }
+      expect(startup.state.value).toBe(outcome)
+      await new Promise((resolve) => realSetTimeout(resolve, LOADED_DELAY + 50))
+      expect(t.store.state.loaded).toBe(true)
+      await settle()
+      expect(t.router.currentRoute.value.name).toBe(route)
+      expect(t.showMsg).not.toHaveBeenCalled()
+      // The settings are asked once they came, not again on the run that follows.
+      const sentPaths = http.sent.map((r) => r.url)
+      expect(sentPaths.filter((path) => path === '/app')).toHaveLength(cutPath === '/app' ? 3 : 1)
+
+      // Done: the event no longer starts anything.
+      events.dispatchEvent(new Event('online'))
+      await settle()
+      expect(http.sent).toHaveLength(sentPaths.length)
+    })
+  }
+
+  it('runs once for overlapping calls, and not at all after a failure with an answer', async () => {
+    const t = await setup('/', { '/app': { status: 500 } })
+    restore = t.http.restore
+    const events = new EventTarget()
+    const startup = createStartup(t, events)
+    await Promise.all([startup.start(), startup.start()])
+    expect(startup.state.value).toBe('app-data-failed')
+    expect(t.showMsg).toHaveBeenCalledWith(APP_DATA_FAILED)
+    await startup.start()
+    events.dispatchEvent(new Event('online'))
+    await settle()
+    expect(t.http.sent).toHaveLength(1)
   })
 })
 
