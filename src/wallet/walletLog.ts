@@ -67,3 +67,20 @@ export function rowKey(t: WalletTransaction, index: number): string {
   const serial = textOf(t.serial)
   return serial !== '' ? `s${serial}` : `i${index}`
 }
+
+/**
+ * The log with newer rows merged in: a row whose serial is already listed is dropped, since a
+ * transfer added at the top shifts the backend's pages and the next page repeats its last row.
+ * Rows without a serial cannot be told apart and are all kept.
+ */
+export function mergeRows(listed: readonly WalletTransaction[], incoming: readonly WalletTransaction[], at: 'start' | 'end'): WalletTransaction[] {
+  const seen = new Set(listed.map((t) => textOf(t.serial)).filter((serial) => serial !== ''))
+  const fresh = incoming.filter((t) => {
+    const serial = textOf(t.serial)
+    if (serial === '') return true
+    if (seen.has(serial)) return false
+    seen.add(serial)
+    return true
+  })
+  return at === 'start' ? [...fresh, ...listed] : [...listed, ...fresh]
+}

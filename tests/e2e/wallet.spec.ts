@@ -135,6 +135,44 @@ test.describe('transfers', () => {
     await expect(balance(page)).toHaveText('230.00 جنيه')
   })
 
+  test('a field tapped as the dialog opens keeps the focus and every digit typed', async ({ page }) => {
+    await signIn(page)
+    await openWallet(page)
+    await page.getByRole('button', { name: 'تحويل الرصيد' }).click()
+    const dialog = page.getByRole('dialog')
+    const amount = dialog.getByLabel('المبلغ')
+    // In the amount before the address takes the focus by itself (as soon as the field is there,
+    // without waiting for the dialog to settle); the second digit comes after that moment.
+    await amount.focus()
+    await page.keyboard.type('1')
+    await page.waitForTimeout(300)
+    await page.keyboard.type('5')
+    await expect(amount).toHaveValue('15')
+    await expect(amount).toBeFocused()
+    await expect(dialog.getByLabel('عنوان المحفظة')).toHaveValue('')
+  })
+
+  test('a transfer followed by more pages lists every operation once', async ({ page }) => {
+    await signIn(page)
+    await openWallet(page)
+    await page.getByRole('button', { name: 'تحويل الرصيد' }).click()
+    const dialog = page.getByRole('dialog')
+    await dialog.getByLabel('عنوان المحفظة').fill('NRV-100007')
+    await dialog.getByLabel('المبلغ').fill('20')
+    await dialog.getByRole('button', { name: 'تأكيد' }).click()
+    await expect(dialog).toBeHidden()
+    await expect(rows(page)).toHaveCount(16)
+    const more = page.getByRole('button', { name: 'تحميل المزيد من العمليات...' })
+    while (await more.count()) {
+      const before = await rows(page).count()
+      await more.click()
+      await expect.poll(() => rows(page).count()).toBeGreaterThan(before)
+    }
+    const serials = await rows(page).evaluateAll((list) => list.map((row) => row.querySelector('td')?.textContent?.trim() ?? ''))
+    expect(serials).toHaveLength(66)
+    expect(new Set(serials).size).toBe(66)
+  })
+
   const refusals: Array<[string, string, string, { status: number; body: string } | null]> = [
     ['an unknown wallet', 'NRV-999999', 'لم يتم العثور على محفظة المستلم', null],
     ['the own wallet', 'NRV-100001', 'لا يمكنك تحويل رصيد إلى محفظتك!', null],

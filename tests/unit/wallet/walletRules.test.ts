@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { atLeast, readAmount } from '@/wallet/amount'
 import { canTransfer, transferBanner, transferRefusal } from '@/wallet/transfer'
 import type { WalletTransaction } from '@/wallet/types'
-import { balanceAfterText, transactionAmount, transactionDetails } from '@/wallet/walletLog'
+import { balanceAfterText, mergeRows, transactionAmount, transactionDetails } from '@/wallet/walletLog'
 
 function refused(data: unknown, status = 403): AxiosError {
   return new AxiosError('x', 'ERR_BAD_REQUEST', undefined, null, { status, statusText: '', headers: {}, config: {} as never, data })
@@ -97,5 +97,20 @@ describe('the transfer form', () => {
 
   it('writes the banner with the amount in pounds and the serial', () => {
     expect(transferBanner(1500, 100066)).toBe('تمت عملية تحويل 1,500.00 جنيه بنجاح... رقم العملية #100066')
+  })
+})
+
+describe('merging rows into the log', () => {
+  const rows = (...serials: Array<string | number | undefined>): WalletTransaction[] => serials.map((serial, i) => ({ serial, amount: i }))
+  const serials = (list: WalletTransaction[]) => list.map((t) => t.serial)
+  it.each<[string, WalletTransaction[], WalletTransaction[], 'start' | 'end', unknown[]]>([
+    ['a next page that repeats the last row, after a transfer shifted the pages', rows(9, 8, 7), rows(7, 6, 5), 'end', [9, 8, 7, 6, 5]],
+    ['a serial given as text on one page and a number on the other', rows(9, '8'), rows('9', 8, 7), 'end', [9, '8', 7]],
+    ['a transfer already on the list', rows(9, 8), rows(9), 'start', [9, 8]],
+    ['a new transfer', rows(9, 8), rows(10), 'start', [10, 9, 8]],
+    ['a page repeating a row within itself', rows(9), rows(8, 8), 'end', [9, 8]],
+    ['rows without a serial, which cannot be told apart', rows(9, undefined), rows(undefined, 8), 'end', [9, undefined, undefined, 8]],
+  ])('%s', (_, listed, incoming, at, expected) => {
+    expect(serials(mergeRows(listed, incoming, at))).toEqual(expected)
   })
 })
