@@ -8,6 +8,18 @@ export function webAddress(value: unknown): string | null {
   return WEB_ADDRESS.test(trimmed) ? trimmed : null
 }
 
+// A host name with a dot ("wa.me", "www.example.com"), then an optional port and path: never a
+// scheme, a "//host" or a "/\host" that a browser would read as a host of its own choosing.
+const BARE_HOST = /^[a-z\d](?:[a-z\d-]*[a-z\d])?(?:\.[a-z\d](?:[a-z\d-]*[a-z\d])?)+(?::\d{1,5})?(?:[/?#][^\s\\]*)?$/i
+
+/** A web address, or a bare host name written without its scheme, completed with "https://"; otherwise null. */
+export function webAddressOrHost(value: unknown): string | null {
+  const address = webAddress(value)
+  if (address !== null || typeof value !== 'string') return address
+  const trimmed = value.trim()
+  return BARE_HOST.test(trimmed) ? `https://${trimmed}` : null
+}
+
 // One leading "/" and nothing a browser reads as a host ("//x", "/\x") or a scheme.
 const SITE_PATH = /^\/(?![/\\])[^\s\\]*$/
 

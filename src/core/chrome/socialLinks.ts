@@ -1,5 +1,5 @@
 import type { AppData } from '@/core/types'
-import { WEB_ADDRESS } from '@/core/webAddress'
+import { webAddressOrHost } from '@/core/webAddress'
 
 export interface SocialLink {
   key: keyof AppData
@@ -19,14 +19,15 @@ const SOCIAL: readonly Omit<SocialLink, 'url'>[] = [
   { key: 'whatsapp_url', icon: 'mdi-whatsapp', color: 'green darken-1' },
 ]
 
-/** The social buttons, in order, for the addresses AppData holds. Only web addresses are opened. */
+/**
+ * The social buttons, in order, for the addresses AppData holds. Only web addresses are opened
+ * (a bare host name gets "https://"); any other value leaves its button out.
+ */
 export function socialLinks(appData: AppData | null): SocialLink[] {
   const links: SocialLink[] = []
   for (const entry of SOCIAL) {
-    const value = appData?.[entry.key]
-    if (typeof value !== 'string' || value.trim() === '') continue
-    const url = value.trim()
-    links.push({ ...entry, url: WEB_ADDRESS.test(url) ? url : `https://${url}` })
+    const url = webAddressOrHost(appData?.[entry.key])
+    if (url) links.push({ ...entry, url })
   }
   return links
 }

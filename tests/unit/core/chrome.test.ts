@@ -67,8 +67,23 @@ describe('top bar height', () => {
 describe('social buttons', () => {
   it('keeps the order, leaves out empty addresses and never opens a non-web address', () => {
     const links = socialLinks({ whatsapp_url: 'https://wa.me/1', youtube_url: 'https://yt.example', facebook_url: '  ', tiktok_url: 'javascript:alert(1)' })
-    expect(links.map((l) => l.key)).toEqual(['youtube_url', 'tiktok_url', 'whatsapp_url'])
-    expect(links[1].url).toBe('https://javascript:alert(1)')
+    expect(links.map((l) => l.key)).toEqual(['youtube_url', 'whatsapp_url'])
+  })
+
+  it.each([
+    ['a web address', ' https://www.facebook.com/noravel ', 'https://www.facebook.com/noravel'],
+    ['a bare host name and path', 'wa.me/201000000000?text=hi', 'https://wa.me/201000000000?text=hi'],
+    ['a bare host name with a port', 'example.com:8080/page', 'https://example.com:8080/page'],
+    ['a protocol-relative host', '//evil.example/x', null],
+    ['a backslashed host', '/\\evil.example', null],
+    ['a site path', '/help', null],
+    ['a script', 'javascript:alert(1)', null],
+    ['a data address', 'data:text/html,<b>x</b>', null],
+    ['a word without a dot', 'noravel', null],
+    ['a host name followed by a backslash', 'good.example\\@evil.example', null],
+    ['a number', 42, null],
+  ])('opens %s as %s', (_, value, expected) => {
+    expect(socialLinks({ facebook_url: value as string })[0]?.url ?? null).toBe(expected)
   })
 
   it('shows one button for an AppData with only WhatsApp', async () => {
