@@ -37,6 +37,21 @@ export function notificationTarget(record: NotificationRecord): RouteLocationRaw
   return typeof location.name === 'string' && location.name !== '' ? (location as RouteLocationRaw) : null
 }
 
+/**
+ * The address a tile links to, as the router writes it, or null. A named route's parameters can
+ * still spell "//host" (a catch-all given ["", "host"]), so the written address is checked too;
+ * a target the router cannot read leaves the tile without a link.
+ */
+export function notificationLink(record: NotificationRecord, resolve: (to: RouteLocationRaw) => { fullPath: string }): string | null {
+  const target = notificationTarget(record)
+  if (!target) return null
+  try {
+    return sitePath(resolve(target).fullPath)
+  } catch {
+    return null
+  }
+}
+
 export function isUnread(record: NotificationRecord): boolean {
   const read = record.read
   return read === undefined || read === null || read === '' || read === false || read === 0

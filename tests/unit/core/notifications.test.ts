@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { createMemoryHistory } from 'vue-router'
 import NotificationsMenu from '@/core/components/NotificationsMenu.vue'
 import Notification from '@/core/components/Notification.vue'
 import {
-  badgeText, notificationKind, notificationTarget, relativeTime, unreadCount, unreadText,
+  badgeText, notificationKind, notificationLink, notificationTarget, relativeTime, unreadCount, unreadText,
 } from '@/core/notifications/notificationText'
+import { createAppRouter } from '@/core/router'
 import type { NotificationRecord, User } from '@/core/types'
 import { createHarness, mountWith } from '../support/harness'
 import { stubHttp } from '../support/httpStub'
@@ -81,6 +83,32 @@ describe('a notification target off the site', () => {
     [{ query: { a: '1' } }, null],
   ])('%j leads to %j', (to, target) => {
     expect(notificationTarget({ data: { type: 'admin_message', to: to as string } })).toEqual(target)
+  })
+})
+
+describe('the address a tile links to', () => {
+  const router = createAppRouter(createMemoryHistory())
+  const link = (to: unknown) => notificationLink({ data: { to: to as string } }, (target) => router.resolve(target))
+  it.each([
+    ['a catch-all spelling a host', { name: 'not-found', params: { pathMatch: ['', 'evil.example', 'x'] } }, null],
+    ['a catch-all spelling a backslashed host', { name: 'not-found', params: { pathMatch: ['', '\\evil.example'] } }, null],
+    ['a parameter holding a host', { name: 'course', params: { id: '//evil.example' } }, '/courses/%2F%2Fevil.example'],
+    ['a named route with its query', { name: 'wallet', query: { recharge: '50' } }, '/wallet?recharge=50'],
+    ['a route the router does not know', { name: 'no-such-route' }, null],
+    ['a route missing its parameter', { name: 'course' }, null],
+    ['a path', '/courses/3', '/courses/3'],
+  ])('%s: %j', (_, to, expected) => {
+    expect(link(to)).toBe(expected)
+  })
+
+  it('draws no link for a crafted named route, and a plain link for a sound one', async () => {
+    const harness = await createHarness({ user: { id: 1 } })
+    for (const [to, href] of [[{ name: 'not-found', params: { pathMatch: ['', 'evil.example'] } }, undefined], [{ name: 'wallet' }, '/wallet']] as const) {
+      const wrapper = mountWith(Notification, harness, { props: { record: { id: 1, data: { title: 't', to } } } })
+      expect(wrapper.find('a').exists()).toBe(href !== undefined)
+      if (href) expect(wrapper.get('a').attributes('href')).toBe(href)
+      wrapper.unmount()
+    }
   })
 })
 
