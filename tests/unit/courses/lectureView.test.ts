@@ -283,6 +283,42 @@ describe('lecture page', () => {
   })
 })
 
+describe('lecture page when only the lecture changes', () => {
+  const named = (id: number) => ({ lecture: { ...lecture, id, name: `المحاضرة ${id}` }, items: [{ type: 'video', locked: false, item: v(id) }], attachments: [] })
+
+  it('loads the new lecture, and drops an older answer that comes after it', async () => {
+    const held = new Map<string, (reply: StubReply) => void>()
+    stub = stubHttp((r) => new Promise<StubReply>((resolve) => held.set(r.url, resolve)))
+    setToken('tok')
+    const harness = await createHarness({ appData: { lectures_view_layout: 'seperated' }, user: { id: 1 }, route: '/lectures/103', width: 390, emptyScreens: true })
+    const wrapper = mountWith(LecturePage, harness, { attachTo: document.body })
+    await vi.waitFor(() => expect(held.has('/lectures/103/contents')).toBe(true))
+    held.get('/lectures/103/contents')!({ data: named(103) })
+    await flushPromises()
+    expect(wrapper.find('h1').text()).toBe('المحاضرة 103')
+
+    // Closing the player asks for 103 again; the student moves to 104 before it answers.
+    wrapper.findComponent(VideoDialog).vm.$emit('input', true)
+    await flushPromises()
+    wrapper.findComponent(VideoDialog).vm.$emit('input', false)
+    await flushPromises()
+    expect(stub.sent.map((r) => r.url)).toEqual(['/lectures/103/contents', '/lectures/103/contents'])
+    const late = held.get('/lectures/103/contents')!
+    await harness.router.push('/lectures/104')
+    await flushPromises()
+    expect(stub.sent.map((r) => r.url)).toEqual(['/lectures/103/contents', '/lectures/103/contents', '/lectures/104/contents'])
+    expect(wrapper.find('h1').exists()).toBe(false)
+
+    held.get('/lectures/104/contents')!({ data: named(104) })
+    await flushPromises()
+    late({ data: named(103) })
+    await flushPromises()
+    expect(wrapper.find('h1').text()).toBe('المحاضرة 104')
+    expect(document.title).toBe('المحاضرة 104 | Noravel')
+    expect(wrapper.find('[data-entry="video"]').text()).toContain('فيديو 104')
+  })
+})
+
 describe('the back button over a lecture', () => {
   it('closes the player first, then the dialog, and only then reaches the screen', async () => {
     stub = stubHttp(() => ({ data: { u: '/p?v=1' } }))
