@@ -162,12 +162,14 @@ describe('lecture row', () => {
   })
 
   it.each([
-    ['a lecture for sale', { id: 102, course_id: 1, price: 20 }],
-    ['a free lecture not yet obtained', { id: 101, course_id: 1, price: 0, free: true }],
-  ])('sends a guest tapping %s to the login page with the course, not to the purchase dialog', async (_, lecture) => {
+    ['a lecture for sale', { id: 102, course_id: 1, price: 20 }, 'lectures', {}],
+    ['a free lecture not yet obtained', { id: 101, course_id: 1, price: 0, free: true }, 'lectures', {}],
+    ['a preview lecture', { id: 201, course_id: 1, preview: true }, 'course', {}],
+    ['a preview lecture opening as a page', { id: 201, course_id: 1, preview: true, free: true }, 'course', { lectures_view_layout: 'seperated' }],
+  ])('sends a guest tapping %s to the login page with the course, not to the purchase dialog', async (_, lecture, payType, appData) => {
     stub = stubHttp(() => ({ data: {} }))
-    const harness = await createHarness({ appData: { enable_wallet_system: true }, route: '/courses/1' })
-    const wrapper = mountWith(LectureListItem, harness, { attachTo: document.body, props: { lecture, payType: 'lectures' } })
+    const harness = await createHarness({ appData: { enable_wallet_system: true, ...appData }, route: '/courses/1' })
+    const wrapper = mountWith(LectureListItem, harness, { attachTo: document.body, props: { lecture, payType } })
     await wrapper.find('.v-list-item').trigger('click')
     await flushPromises()
     await vi.waitFor(() => expect(harness.router.currentRoute.value).toMatchObject({ name: 'login', query: { course: '1' } }), { timeout: 8000 })
