@@ -110,6 +110,32 @@ test.describe('backend texts', () => {
     expect(await pageIsWiderThanScreen(page)).toBe(false)
   })
 
+  const longWord = 'الكهرومغناطيسية'.repeat(12)
+  const longNames = [
+    { name: 'a teacher', path: '/teachers/1', open: '/teachers/1', record: 'teacher' },
+    // Starting the session answers on the same path, without the exam.
+    { name: 'an exam, in its session', path: '/exams/session', open: null, record: 'exam' },
+  ]
+  for (const { name, path, open, record } of longNames) {
+    test(`the name of ${name} with a long unbroken word wraps on a phone`, async ({ page }, testInfo) => {
+      test.skip(isDesktop(testInfo), 'the phone screen is the narrow one')
+      await signIn(page)
+      await rewritten(page, path, (body) => {
+        const named = body[record] as Record<string, unknown> | undefined
+        if (named) named.name = longWord
+      })
+      if (open) await page.goto(open)
+      else {
+        await page.goto('/exams')
+        await page.getByRole('textbox', { name: 'كود الامتحان' }).fill('PHY-ACTIVE')
+        await page.getByRole('button', { name: 'الدخول إلى الامتحان' }).click()
+        await page.getByRole('button', { name: 'بدء الامتحان' }).click()
+      }
+      await expect(page.getByText(longWord)).toBeVisible()
+      expect(await pageIsWiderThanScreen(page)).toBe(false)
+    })
+  }
+
   test('a long contact address in the footer wraps on a phone', async ({ page, backend }, testInfo) => {
     test.skip(isDesktop(testInfo), 'the phone screen is the narrow one')
     backend.control.patchAppData({ contact_email: `${'support'.repeat(12)}@noravel.test` })
@@ -165,4 +191,12 @@ test('a guest tapping a lecture for sale is sent to sign in with the course', as
   await page.goto('/courses/1')
   await page.locator('.lecture-row', { hasText: 'المحاضرة الثانية: قانون أوم' }).click()
   await expect(page).toHaveURL(/\/login\?course=1$/)
+})
+
+test('a guest tapping a preview lecture is sent to sign in with the course, without a failure', async ({ page, backend }) => {
+  await page.goto('/courses/2')
+  await page.locator('.lecture-row', { hasText: 'قانون فاراداي (معاينة مجانية)' }).click()
+  await expect(page).toHaveURL(/\/login\?course=2$/)
+  await expect(page.getByText('حدثت مشكلة أثناء جلب الفيديوهات')).toHaveCount(0)
+  expect(backend.control.requests.filter((r) => /^\/lectures\/\d+\/contents/.test(r.path))).toHaveLength(0)
 })
