@@ -18,6 +18,26 @@ test.describe('first screen', () => {
     await expect(page.locator(HERO_PRELOAD)).toHaveCount(0)
   })
 
+  test('the client runs under a policy of same-origin scripts only, and the guest still fetches the hero early', async ({ page }) => {
+    // The page as served with a strict policy: any inline script would be refused.
+    await page.route((url) => !url.pathname.startsWith('/v1/') && !url.pathname.includes('.'), async (route) => {
+      const response = await route.fetch()
+      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': "script-src 'self'" } })
+    })
+    await page.addInitScript(() => {
+      const refused: string[] = []
+      Object.assign(window, { refusedByPolicy: refused })
+      document.addEventListener('securitypolicyviolation', (event) => refused.push(`${event.violatedDirective} ${event.blockedURI}`))
+    })
+    const hero = page.waitForRequest((request) => /\/img\/hero-\d+\.webp$/.test(request.url()))
+    await page.goto('/')
+    await expect(screenOf(page, 'welcome')).toBeVisible()
+    await expect(page.locator(HERO_PRELOAD)).toHaveCount(1)
+    await hero
+    expect(await page.evaluate(() => (window as unknown as { refusedByPolicy: string[] }).refusedByPolicy)).toEqual([])
+    expect(await page.locator('script:not([src])').count()).toBe(0)
+  })
+
   test('the bundled screens are fetched only after the first screen is drawn, one at a time', async ({ page }) => {
     await page.goto('/courses')
     await expect(screenOf(page, 'courses')).toBeVisible()

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { fontPreloadTags } from '../../../scripts/vite/fontPreload'
+import { heroPreloadFile, heroPreloadScript, heroPreloadTag } from '../../../scripts/vite/heroPreload'
 import { purgeClasses, retuneBreakpoints } from '../../../scripts/vite/kitCss'
 import { withoutManifestLink } from '../../../scripts/vite/lateManifest'
 import { addManifestLink } from '../../../src/core/serviceWorker'
 import { splitIconImports } from '../../../scripts/vite/mdiIcons'
+import { HERO } from '../../../src/accounts/welcome'
 
 describe('the kit stylesheet pass', () => {
   it.each([
@@ -70,5 +72,44 @@ describe('the web-app manifest, linked late', () => {
     const links = document.head.querySelectorAll('link[rel="manifest"]')
     expect([...links].map((link) => link.getAttribute('href'))).toEqual(['/app/manifest.json'])
     links.forEach((link) => link.remove())
+  })
+})
+
+describe('the hero preload', () => {
+  const source = heroPreloadScript()
+
+  // Runs the script against a page of its own: the address, the shell's marker and the storage.
+  function run(page: { path: string; shell?: boolean; token?: string | null; storageRefused?: boolean }) {
+    const head = document.createElement('div')
+    const storage = {
+      getItem: (key: string) => {
+        if (page.storageRefused) throw new Error('SecurityError')
+        return key === 'tK' ? (page.token ?? null) : null
+      },
+    }
+    const doc = { head, createElement: (tag: string) => document.createElement(tag) }
+    new Function('location', 'window', 'localStorage', 'document', source)({ pathname: page.path }, page.shell ? { Capacitor: {} } : {}, storage, doc)
+    return head.querySelector('link')
+  }
+
+  it.each([
+    ['a guest opening "/"', { path: '/' }, true],
+    ['a guest on another page', { path: '/courses' }, false],
+    ['a signed-in student', { path: '/', token: 'abc' }, false],
+    ['the phone shell', { path: '/', shell: true }, false],
+    ['a browser refusing storage', { path: '/', storageRefused: true }, false],
+  ])('for %s links the picture: %s', (_, page, linked) => {
+    const link = run(page)
+    expect(link !== null).toBe(linked)
+    if (link) expect(link).toMatchObject({ rel: 'preload', as: 'image', type: 'image/webp', imageSrcset: HERO.webp, imageSizes: HERO.sizes })
+  })
+
+  it('is a file of its own, named by its content and deferred, never an inline script', () => {
+    const file = heroPreloadFile(source)
+    expect(file).toMatch(/^assets\/hero-preload-[0-9a-f]{8}\.js$/)
+    expect(heroPreloadFile(`${source} `)).not.toBe(file)
+    expect(heroPreloadTag(file, './')).toEqual({ tag: 'script', attrs: { src: `./${file}`, defer: true }, injectTo: 'head-prepend' })
+    expect(heroPreloadTag(file, '/app').attrs?.src).toBe(`/app/${file}`)
+    expect(heroPreloadTag(file, '/')).not.toHaveProperty('children')
   })
 })
