@@ -7,9 +7,13 @@ function rows(page: Page) {
   return page.locator('.attachments-page [data-entry="attachment"]')
 }
 
+// The way a student scrolls: a page that fits the window sends no scroll event, only the wheel's.
 async function scrollToEnd(page: Page) {
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+  await page.mouse.move(200, 300)
+  await page.mouse.wheel(0, 5000)
 }
+
+const notePages = (requests: ReadonlyArray<{ path: string }>) => requests.map((r) => r.path).filter((path) => path.startsWith('/attachments'))
 
 test.describe('study notes', () => {
   test('loads the list past its first page as the student scrolls, and nothing after the last', async ({ page, backend }) => {
@@ -23,7 +27,10 @@ test.describe('study notes', () => {
     expect(href).toMatch(/\/demo\/media\/notes\/1\.pdf$/)
     await expect(first.getByRole('link', { name: /^تحميل/ })).toHaveAttribute('href', href!)
     await expect(rows(page).nth(4).locator('[data-extension]')).toHaveClass(/bg-primary/)
-    // The first screen fills itself; each scroll to the bottom appends the next page.
+    // The first page alone until the student scrolls; each scroll to the end appends the next one.
+    await page.waitForTimeout(1000)
+    expect(notePages(backend.control.requests)).toHaveLength(1)
+    await expect(rows(page)).toHaveCount(10)
     await expect
       .poll(async () => {
         await scrollToEnd(page)
@@ -34,7 +41,7 @@ test.describe('study notes', () => {
     await page.evaluate(() => window.scrollTo(0, 0))
     await scrollToEnd(page)
     await page.waitForTimeout(300)
-    const pages = backend.control.requests.map((r) => r.path).filter((path) => path.startsWith('/attachments'))
+    const pages = notePages(backend.control.requests)
     expect(pages).toHaveLength(3)
     expect(pages.slice(1).every((path) => /page=\d/.test(path))).toBe(true)
   })
@@ -49,7 +56,6 @@ test.describe('study notes', () => {
   test('has no accessibility violations', async ({ page }) => {
     await page.goto('/attachments')
     await expect(rows(page).first()).toBeVisible()
-    // The first screen may still be filling itself with a second page: check the settled page.
     await page.waitForLoadState('networkidle')
     await expect(page.locator('[role="progressbar"]:visible')).toHaveCount(0)
     await expectNoAxeViolations(page, 'study notes', { exclude: ['.v-navigation-drawer'] })

@@ -150,6 +150,50 @@ describe('list loader', () => {
     expect(onLoad).toHaveBeenCalledTimes(2)
   })
 
+  it('emits again at the bottom once the list has grown, without leaving it first', async () => {
+    const harness = await createHarness()
+    const onLoad = vi.fn()
+    const wrapper = mountWith(InfinityWrapper, harness, { attachTo: document.body, props: { onLoad } })
+    setPage(2200, 3000)
+    setPage(2210, 3000)
+    expect(onLoad).toHaveBeenCalledTimes(1)
+    // A short next page leaves the student at the bottom of a taller list.
+    setPage(2260, 3050)
+    expect(onLoad).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+  })
+
+  describe('on a page no taller than the window, which sends no scroll event', () => {
+    function shortPage() {
+      Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true })
+      Object.defineProperty(window, 'scrollY', { value: 0, configurable: true })
+      Object.defineProperty(document.documentElement, 'scrollHeight', { value: 800, configurable: true })
+    }
+    const touch = (type: string, y: number) => window.dispatchEvent(Object.assign(new Event(type), { touches: [{ clientY: y }] }))
+    const key = (target: EventTarget, name: string) => target.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }))
+
+    it.each<[string, (field: HTMLInputElement) => void, number]>([
+      ['nothing moves: the page was only drawn', () => undefined, 0],
+      ['a wheel turned down', () => window.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 })), 1],
+      ['a wheel turned up', () => window.dispatchEvent(new WheelEvent('wheel', { deltaY: -120 })), 0],
+      ['a finger moving up', () => { touch('touchstart', 600); touch('touchmove', 400) }, 1],
+      ['a finger moving down', () => { touch('touchstart', 400); touch('touchmove', 600) }, 0],
+      ['Page Down on the page', () => key(document.body, 'PageDown'), 1],
+      ['a space typed in a field', (field) => key(field, ' '), 0],
+      ['the wheel turned down twice on the same list', () => { window.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 })); window.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 })) }, 1],
+    ])('%s', async (_, move, loads) => {
+      shortPage()
+      const harness = await createHarness()
+      const onLoad = vi.fn()
+      const field = document.body.appendChild(document.createElement('input'))
+      const wrapper = mountWith(InfinityWrapper, harness, { attachTo: document.body, props: { onLoad } })
+      move(field)
+      expect(onLoad).toHaveBeenCalledTimes(loads)
+      wrapper.unmount()
+      field.remove()
+    })
+  })
+
   it('counts the first event of a short page as the bottom', async () => {
     const harness = await createHarness()
     const wrapper = mountWith(InfinityWrapper, harness, { attachTo: document.body })

@@ -37,6 +37,23 @@ describe('study notes page', () => {
     expect(rows[2].find('a').exists()).toBe(false)
   })
 
+  it('asks for the next page only when the student scrolls to the list\'s end, not once the first page is drawn', async () => {
+    // A window taller than the first page: nothing to scroll, nothing asked until the student tries.
+    Object.defineProperty(window, 'innerHeight', { value: 5000, configurable: true })
+    Object.defineProperty(window, 'scrollY', { value: 0, configurable: true })
+    Object.defineProperty(document.documentElement, 'scrollHeight', { value: 5000, configurable: true })
+    const page = (ids: number[], next: string | null) => ({ data: { data: ids.map((id) => note(id, 'pdf')), links: { next } } })
+    let asked = 0
+    const { wrapper } = await mountNotes(() => (++asked === 1 ? page([1, 2], 'http://localhost:3000/v1/attachments?page=2') : page([3], null)))
+    await flushPromises()
+    await new Promise((done) => setTimeout(done, 50))
+    expect(stub!.sent).toHaveLength(1)
+    window.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }))
+    await flushPromises()
+    expect(stub!.sent.map((r) => r.url)).toEqual(['/attachments', 'http://localhost:3000/v1/attachments?page=2'])
+    expect(wrapper.findAll('[data-entry="attachment"]')).toHaveLength(3)
+  })
+
   it('shows the message and the empty note when the first load fails', async () => {
     const { harness, wrapper } = await mountNotes(() => ({ status: 500 }))
     expect(harness.store.state.globalModule.snackMsg.text).toBe('حدثت مشكلة أثناء تحميل المذكرات')
