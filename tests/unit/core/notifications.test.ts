@@ -7,6 +7,7 @@ import {
   badgeText, notificationKind, notificationLink, notificationTarget, relativeTime, unreadCount, unreadText,
 } from '@/core/notifications/notificationText'
 import { createAppRouter } from '@/core/router'
+import { routes } from '@/app/routes'
 import type { NotificationRecord, User } from '@/core/types'
 import { createHarness, mountWith } from '../support/harness'
 import { stubHttp } from '../support/httpStub'
@@ -87,7 +88,7 @@ describe('a notification target off the site', () => {
 })
 
 describe('the address a tile links to', () => {
-  const router = createAppRouter(createMemoryHistory())
+  const router = createAppRouter(routes, createMemoryHistory())
   const link = (to: unknown) => notificationLink({ data: { to: to as string } }, (target) => router.resolve(target))
   it.each([
     ['a catch-all spelling a host', { name: 'not-found', params: { pathMatch: ['', 'evil.example', 'x'] } }, null],
