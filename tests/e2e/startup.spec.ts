@@ -109,6 +109,8 @@ test.describe('a start-up that cannot reach the backend says so and finishes onc
     { name: 'a guest whose settings request is cut, retried', signedIn: false, open: '/', path: '/app', firstVisit: false, recover: 'retry', screen: 'welcome' },
     { name: 'a signed-in student whose token check is cut, back online', signedIn: true, open: '/wallet', path: '/auth/user', firstVisit: false, recover: 'online', screen: 'wallet' },
     { name: 'a signed-in student whose token check is cut, retried', signedIn: true, open: '/home', path: '/auth/user', firstVisit: true, recover: 'retry', screen: 'home' },
+    // The catalogue's own request, asked beside start-up, is cut as well: it asks again.
+    { name: 'a guest opening the catalogue with the whole backend cut, back online', signedIn: false, open: '/courses', path: '/**', firstVisit: false, recover: 'online', screen: 'courses' },
   ] as const
   for (const { name, signedIn, open, path, firstVisit, recover, screen } of cases) {
     test(name, async ({ page, context }) => {
@@ -147,6 +149,8 @@ test.describe('a start-up that cannot reach the backend says so and finishes onc
       await expect(loadingOverlay(page)).toBeHidden()
       await expect(page.getByText(OFFLINE)).toHaveCount(0)
       await expect(page).toHaveURL(new RegExp(`${open}$`))
+      if (screen === 'courses') await expect(page.locator('.course-row, .course-card').first()).toBeVisible()
+      await expect(page.locator('.app-msg').getByText(/حدثت مشكلة/)).toHaveCount(0)
     })
   }
 

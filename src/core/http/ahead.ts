@@ -54,7 +54,10 @@ function aheadRule(config: InternalAxiosRequestConfig): InternalAxiosRequestConf
     config.adapter = (sent) => {
       const answer = send(sent)
       parked.set(key, { answer, until: now() + AHEAD_LIFETIME_MS })
-      answer.catch(() => undefined)
+      // No answer at all (no connection): not the backend's word, so the screen asks for itself.
+      answer.catch((error: unknown) => {
+        if (!(error instanceof AxiosError && error.response) && parked.get(key)?.answer === answer) parked.delete(key)
+      })
       return answer
     }
     return config

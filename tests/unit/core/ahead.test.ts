@@ -1,4 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
+import { AxiosError } from 'axios'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import CoursePage from '@/courses/components/CoursePage.vue'
@@ -73,6 +74,20 @@ describe('answers asked for ahead', () => {
     await flushPromises()
     await expect(http.get('/courses', { params: {}, expects: listUnder('data') })).rejects.toMatchObject({ config: { expects: expect.any(Function) } })
     expect(stub.sent).toHaveLength(1)
+  })
+
+  it('lets the screen ask for itself when the request asked ahead got no answer at all', async () => {
+    let connected = false
+    stub = stubHttp(() => {
+      if (!connected) throw new AxiosError('Network Error', 'ERR_NETWORK')
+      return { data: page }
+    })
+    askAhead('/courses', {})
+    await flushPromises()
+    connected = true
+    const answer = await http.get('/courses', { params: {}, expects: listUnder('data') })
+    expect(answer.data).toEqual(page)
+    expect(stub.sent).toHaveLength(2)
   })
 })
 
