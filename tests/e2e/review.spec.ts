@@ -132,6 +132,9 @@ test.describe('backend texts', () => {
         await page.getByRole('button', { name: 'بدء الامتحان' }).click()
       }
       await expect(page.getByText(longWord)).toBeVisible()
+      // Measured once the screen has settled: its panels slide into place as it opens.
+      await expect.poll(() => pageIsWiderThanScreen(page)).toBe(false)
+      await page.waitForTimeout(500)
       expect(await pageIsWiderThanScreen(page)).toBe(false)
     })
   }
