@@ -57,9 +57,9 @@ export function transactionAmount(value: unknown): TransactionAmount {
   return n >= 0 ? { credit: true, text: moneyFormat(n) } : { credit: false, text: `- ${moneyFormat(-n)}` }
 }
 
-/** The balance chip's text: empty when the backend sent no balance after the operation. */
+/** The balance chip's text, in pounds: empty when the backend sent no balance after the operation. */
 export function balanceAfterText(value: unknown): string {
-  return value === null || value === undefined || value === '' ? '' : `$${moneyFormat(toNumber(value))}`
+  return value === null || value === undefined || value === '' ? '' : moneyFormat(toNumber(value), true)
 }
 
 /** A stable key for a row; the serial identifies it, the position stands in when it is missing. */

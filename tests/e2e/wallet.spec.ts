@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectNoAxeViolations } from './support/axe'
-import { accounts, expect, signIn, test } from './support/fixtures'
+import { accounts, expect, isPhone, signIn, test } from './support/fixtures'
 
 const balance = (page: Page) => page.locator('[data-balance]')
 const rows = (page: Page) => page.locator('[data-row]')
@@ -54,6 +54,48 @@ test.describe('the wallet page', () => {
     // The oldest operation came without a balance after it: its chip is empty.
     await expect(rows(page).last().locator('.v-chip')).toHaveText('')
     expect(backend.control.requests.filter((r) => r.method === 'GET' && r.path.startsWith('/wallet'))).toHaveLength(5)
+  })
+
+  test('shows every column of the log without sideways scrolling, still read as a table', async ({ page }, testInfo) => {
+    await signIn(page)
+    await openWallet(page)
+    await page.getByRole('button', { name: 'تحميل المزيد من العمليات...' }).click()
+    await expect(rows(page)).toHaveCount(30)
+    const layout = await page.locator('[data-log-table]').evaluate((table) => {
+      const wrapper = table.querySelector('.v-table__wrapper')!
+      const box = wrapper.getBoundingClientRect()
+      const cells = [...table.querySelectorAll('tbody tr')].map((row) =>
+        [...row.querySelectorAll('td')].map((cell) => {
+          const r = cell.getBoundingClientRect()
+          return { left: r.left, right: r.right, top: r.top }
+        }),
+      )
+      return { scroll: wrapper.scrollWidth - wrapper.clientWidth, page: document.documentElement.scrollWidth - innerWidth, left: box.left, right: box.right, cells }
+    })
+    expect(layout.scroll).toBe(0)
+    expect(layout.page).toBe(0)
+    for (const cells of layout.cells) {
+      expect(cells).toHaveLength(4)
+      for (const cell of cells) {
+        expect(cell.left).toBeGreaterThanOrEqual(layout.left - 0.5)
+        expect(cell.right).toBeLessThanOrEqual(layout.right + 0.5)
+      }
+      const [serial, details, amount, time] = cells
+      if (isPhone(testInfo)) {
+        // Two lines: the details with the serial at the far side, then the amount with the time.
+        expect(Math.abs(details.top - serial.top)).toBeLessThan(24)
+        expect(Math.abs(amount.top - time.top)).toBeLessThan(24)
+        expect(amount.top).toBeGreaterThan(details.top)
+        expect(details.right).toBeGreaterThan(serial.right)
+      } else {
+        for (const cell of [details, amount, time]) expect(cell.right).toBeLessThan(serial.left + 0.5)
+      }
+    }
+    await expect(page.getByRole('columnheader')).toHaveText(['# رقم العملية', 'تفاصيل العملية', 'المبلغ', 'وقت العملية'])
+    await expect(page.getByRole('row')).toHaveCount(31)
+    await expect(page.getByRole('row').nth(1).getByRole('cell')).toHaveCount(4)
+    // The balance after the newest operation, in pounds.
+    await expect(rows(page).first().locator('.v-chip')).toHaveText('250.00 جنيه')
   })
 
   test('the page, its dialogs and the forms pass the accessibility check', async ({ page }) => {
