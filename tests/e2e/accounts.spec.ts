@@ -114,6 +114,47 @@ test('a new student registers, confirms the printed code and reaches home', asyn
   await expect(page).toHaveURL(/\/home$/)
 })
 
+test('a refused registration takes the student to the field to mend, in view', async ({ page, backend }) => {
+  const submit = page.getByRole('button', { name: 'إنشاء حساب' })
+  const grade = page.getByRole('combobox', { name: 'الصف الدراسي', exact: true })
+  const phone = page.locator('input[name="phone"]')
+  await page.goto('/register')
+  await page.getByLabel('الاسم بالكامل').fill('يوسف أحمد')
+  await page.getByLabel('البريد الإلكتروني').fill('yousef@noravel.test')
+  await phone.fill('010 2233')
+  await page.locator('input[name="parent_phone"]').fill('0111 222 3344')
+  await page.getByLabel('كلمة المرور', { exact: true }).fill('secret12')
+  await page.getByRole('textbox', { name: 'تأكيد كلمة المرور', exact: true }).fill('secret12')
+  await choose(page, 'النوع', 'ذكر')
+  await choose(page, 'التخصص', 'علمي رياضة')
+  await choose(page, 'المحافظة', 'الإسكندرية')
+  await submit.click()
+  await expect(shown(page, 'البيانات التي أدخلتها غير صحيحة')).toBeVisible()
+  await expect(grade).toBeFocused()
+  await expect(grade).toBeInViewport()
+
+  await choose(page, 'الصف الدراسي', 'الصف الثالث الثانوي')
+  await submit.click()
+  await expect(shown(page, 'أدخل رقم الهاتف بشكل صحيح')).toBeVisible()
+  await expect(phone).toBeFocused()
+  await expect(phone).toBeInViewport()
+  expect(backend.control.requests.some((request) => request.path === '/register')).toBe(false)
+})
+
+test('every password eye is a button named for what it does', async ({ page }) => {
+  await page.goto('/register')
+  const field = page.getByLabel('كلمة المرور', { exact: true })
+  await field.fill('secret12')
+  const eyes = page.getByRole('button', { name: 'إظهار كلمة المرور' })
+  await expect(eyes).toHaveCount(2)
+  await eyes.first().click()
+  await expect(field).toHaveAttribute('type', 'text')
+  await expect(page.getByRole('button', { name: 'إخفاء كلمة المرور' })).toHaveCount(1)
+  await page.getByRole('button', { name: 'إخفاء كلمة المرور' }).press('Enter')
+  await expect(field).toHaveAttribute('type', 'password')
+  await expect(page.getByRole('button', { name: /إجراء/ })).toHaveCount(0)
+})
+
 test('a forgotten password is reset in three steps and the new one signs in', async ({ page, backend }) => {
   const account = accounts.friend
   await page.goto('/reset-password')

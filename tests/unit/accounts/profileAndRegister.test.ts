@@ -147,4 +147,18 @@ describe('RegisterPage', () => {
     expect(wrapper.text()).toContain('• صورة البطاقة الشخصية / شهادة الميلاد')
     expect(wrapper.find('input[name="email"]').exists()).toBe(false)
   })
+
+  it('takes the student to the first field in error, in the order of the form', async () => {
+    const { wrapper } = await openRegister({ show_email_input_at_register: true })
+    const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(() => undefined)
+    wrapper.find('button[type="submit"]').element.focus()
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(document.activeElement).toBe(wrapper.find('input[name="name"]').element)
+    expect(scrolled).toHaveBeenCalledWith(expect.objectContaining({ block: 'center' }))
+    await wrapper.find('input[name="name"]').setValue('يوسف أحمد')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(document.activeElement).toBe(wrapper.find('input[name="email"]').element)
+  })
 })
