@@ -7,6 +7,7 @@ import { routes } from '@/app/routes'
 import { createAppStore } from '@/app/store'
 import App from '@/core/App.vue'
 import { platform, isProduction } from '@/core/config'
+import { installFocusReturn } from '@/core/focusReturn'
 import { createAppHelpers, installHelpers } from '@/core/helpers/appHelpers'
 import { createAppRouter, firstScreenSettled } from '@/core/router'
 import { registerServiceWorker } from '@/core/serviceWorker'
@@ -27,3 +28,4 @@ app.use(kit)
 installGlobals(app)
 installHelpers(app, createAppHelpers({ store, router, width: kit.display.width }))
 app.mount('#app')
+installFocusReturn()

@@ -151,7 +151,7 @@ describe('RegisterPage', () => {
   it('takes the student to the first field in error, in the order of the form', async () => {
     const { wrapper } = await openRegister({ show_email_input_at_register: true })
     const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(() => undefined)
-    wrapper.find('button[type="submit"]').element.focus()
+    wrapper.find<HTMLButtonElement>('button[type="submit"]').element.focus()
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(document.activeElement).toBe(wrapper.find('input[name="name"]').element)
