@@ -7,6 +7,7 @@ import { recordUnder } from '@/core/http/expect'
 import { getToken } from '@/core/storage'
 import { openExamEntry } from '@/exams/entry/handoff'
 import type { ExamDetails } from '@/exams/types'
+import { followDesktopLink } from './desktopPlayer'
 import { desktopPlayerLink, examCode, examRefusalText, neighbourVideo, playWay } from './lectureContents'
 import type { ContentItem, Lecture, LectureExam, LectureVideo } from './types'
 
@@ -22,11 +23,6 @@ export interface LectureViewHost {
   examFetched(): void
 }
 
-/** Opens the outside desktop player; the page stays where it is when no program takes the link. */
-export function openDesktopPlayer(link: string): void {
-  window.open(link, '_self')
-}
-
 export function useLectureView(host: LectureViewHost) {
   const app = useApp()
   const router = useRouter()
@@ -36,6 +32,11 @@ export function useLectureView(host: LectureViewHost) {
   const nextVideo = ref<{ video: LectureVideo; index: number } | null>(null)
   const previousVideo = ref<{ video: LectureVideo; index: number } | null>(null)
   const phoneDownloadDialog = ref(false)
+  /** The desktop player's link was followed and the page waits to see whether a program took it. */
+  const desktopWaiting = ref(false)
+  /** No program took it: the student is offered the program's download. */
+  const desktopMissing = ref(false)
+  let stopWatchingDesktop: (() => void) | undefined
   const openingExam = ref(false)
   /** A video was chosen and the player opens shortly. */
   const playerPending = ref(false)
@@ -54,7 +55,12 @@ export function useLectureView(host: LectureViewHost) {
       userAgent: typeof navigator !== 'undefined' ? navigator.userAgent : '',
     })
     if (way === 'desktop') {
-      openDesktopPlayer(desktopPlayerLink(entry.item.id, getToken() ?? ''))
+      stopWatchingDesktop?.()
+      desktopWaiting.value = true
+      stopWatchingDesktop = followDesktopLink(desktopPlayerLink(entry.item.id, getToken() ?? ''), (taken) => {
+        desktopWaiting.value = false
+        desktopMissing.value = !taken
+      })
       return
     }
     if (way === 'download') {
@@ -99,7 +105,10 @@ export function useLectureView(host: LectureViewHost) {
     }
   }
 
-  onBeforeUnmount(() => clearTimeout(playerTimer))
+  onBeforeUnmount(() => {
+    clearTimeout(playerTimer)
+    stopWatchingDesktop?.()
+  })
 
   function setPlayerOpen(open: boolean) {
     showVideoDialog.value = open
@@ -109,12 +118,18 @@ export function useLectureView(host: LectureViewHost) {
     phoneDownloadDialog.value = open
   }
 
+  function setDesktopMissing(open: boolean) {
+    desktopMissing.value = open
+  }
+
   return {
     showVideoDialog,
     showVideo,
     nextVideo,
     previousVideo,
     phoneDownloadDialog,
+    desktopWaiting,
+    desktopMissing,
     openingExam,
     playerPending,
     playVideo,
@@ -123,6 +138,7 @@ export function useLectureView(host: LectureViewHost) {
     openExam,
     setPlayerOpen,
     setDownloadDialog,
+    setDesktopMissing,
   }
 }
 

@@ -70,6 +70,31 @@ test.describe('lecture contents', () => {
     await expect(page.locator('#token')).toHaveText(token)
   })
 
+  test('offers the desktop program when no program takes its link', async ({ page }, testInfo) => {
+    test.skip(isPhone(testInfo), 'the desktop player is for large screens')
+    await signIn(page)
+    // No program answers the link: nothing happens. (Following it for real here would leave
+    // headless Chromium's hidden prompt for outside programs over the page, swallowing input.)
+    await page.addInitScript(() => {
+      window.open = (url?: string | URL) => {
+        document.documentElement.dataset.followed = String(url)
+        return null
+      }
+    })
+    await openHeldLecture(page)
+    await videoEntries(page).nth(1).click()
+    await expect(page.locator('html')).toHaveAttribute('data-followed', /^vadodovoradar:\/\/video\?videoId=/)
+    const offer = page.locator('[data-desktop-missing]')
+    await expect(offer).toBeVisible()
+    await expect(offer).toContainText('تعذر فتح برنامج الديسكتوب')
+    await expect(offer.getByRole('link', { name: 'تحميل البرنامج' })).toHaveAttribute('href', '/demo/desktop-app')
+    await expect(page).toHaveURL(/\/courses\/1$/)
+    await offer.getByRole('button', { name: 'إغلاق' }).click()
+    await expect(offer).toBeHidden()
+    await expect(contentsDialog(page)).toBeHidden()
+    await expect(page.locator('.lecture-row', { hasText: HELD_LECTURE }).locator('.v-list-item')).toBeFocused()
+  })
+
   test('offers the phone apps on a web phone without the allowance', async ({ page, backend }, testInfo) => {
     test.skip(!isPhone(testInfo), 'phone-size screens')
     await backend.control.patchAppData({ enable_wp: 'ios' })

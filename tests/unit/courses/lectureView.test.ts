@@ -173,6 +173,45 @@ describe('contents dialog', () => {
     expect(stub!.sent).toHaveLength(0)
   })
 
+  it.each([
+    ['keeps its focus', false, true],
+    ['loses its focus to the program', true, false],
+  ])('after the desktop link, a page that %s offers the download: %s', async (_case, blurs, offered) => {
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      if (blurs) window.dispatchEvent(new Event('blur'))
+      return null
+    })
+    vi.spyOn(document, 'hasFocus').mockReturnValue(true)
+    const { wrapper } = await openDialog({ width: 1366, appData: { desktop_app_url: '/demo/desktop-app' } })
+    vi.useFakeTimers()
+    try {
+      ;(entries('video')[0] as HTMLElement).click()
+      await flushPromises()
+      vi.advanceTimersByTime(1400)
+      await flushPromises()
+      expect(document.querySelector('[data-desktop-missing]')).toBeNull()
+      // The view waits: it is still there to show the offer.
+      expect(wrapper.emitted('input')).toBeUndefined()
+      vi.advanceTimersByTime(200)
+      await flushPromises()
+    } finally {
+      vi.useRealTimers()
+    }
+    if (offered) {
+      await vi.waitFor(() => expect(document.querySelector('[data-desktop-missing]')).not.toBeNull())
+      expect(text(document.querySelector('[data-desktop-missing]'))).toContain('تعذر فتح برنامج الديسكتوب')
+      expect(document.querySelector('[data-desktop-missing] a[download]')?.getAttribute('href')).toBe('/demo/desktop-app')
+      expect(wrapper.emitted('input')).toBeUndefined()
+      ;[...document.querySelectorAll<HTMLElement>('[data-desktop-missing] button')].find((b) => text(b) === 'إغلاق')!.click()
+      await flushPromises()
+      expect(wrapper.emitted('input')).toEqual([[false]])
+    } else {
+      await flushPromises()
+      expect(document.querySelector('[data-desktop-missing]')).toBeNull()
+      expect(wrapper.emitted('input')).toEqual([[false]])
+    }
+  })
+
   it('opens an exam once however often it is pressed, and goes to the exam page 600 ms after closing', async () => {
     let release: ((reply: StubReply) => void) | undefined
     const { harness, wrapper } = await openDialog({ width: 1366, respond: () => new Promise((r) => (release = r)) })
