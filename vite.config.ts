@@ -10,6 +10,7 @@ import { fontPreload } from './scripts/vite/fontPreload.ts'
 import { heroPreload } from './scripts/vite/heroPreload.ts'
 import { lateManifest } from './scripts/vite/lateManifest.ts'
 import { phoneBuildProblem } from './scripts/vite/phoneBuild.ts'
+import { phoneViewport } from './scripts/vite/viewport.ts'
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -21,6 +22,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [
       mdiIcons(),
+      phoneViewport(env.VITE_PLATFORM),
       heroPreload(),
       fontPreload(),
       vue(),

@@ -8,14 +8,10 @@ import { expect, type Page } from '@playwright/test'
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
 /**
- * The one accepted exception. The client turns the browser's pinch zoom off
- * (`user-scalable=no, maximum-scale=1` in index.html): inside the phone shells a zoomed web view
- * cannot be zoomed back and the fixed bars drift off the screen, and the web build is the same page.
- * Text still follows the system font size, and every screen is laid out for 390 px and up.
+ * Rules accepted as failing, each with its reason; none today. The web page lets the student zoom;
+ * only the phone builds fix the viewport (their shells need it), and the check runs on the web build.
  */
-export const AXE_ACCEPTED_RULES: Readonly<Record<string, string>> = {
-  'meta-viewport': 'pinch zoom is off on purpose (see index.html); the phone shells need it',
-}
+export const AXE_ACCEPTED_RULES: Readonly<Record<string, string>> = {}
 
 /*
  * axe-core skips the contrast of text it takes for an icon-font ligature: it draws the first
@@ -65,7 +61,9 @@ const OPEN_MODAL = '.v-overlay--active.v-dialog'
  */
 export async function expectNoAxeViolations(page: Page, label: string, options: AxeCheckOptions = {}): Promise<void> {
   await settleAnimations(page)
-  let builder = new AxeBuilder({ page, axeSource: axeWithArabicText() }).withTags(AXE_TAGS).disableRules(Object.keys(AXE_ACCEPTED_RULES))
+  let builder = new AxeBuilder({ page, axeSource: axeWithArabicText() }).withTags(AXE_TAGS)
+  const accepted = Object.keys(AXE_ACCEPTED_RULES)
+  if (accepted.length > 0) builder = builder.disableRules(accepted)
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector)
   const modal = (await page.locator(OPEN_MODAL).count()) > 0
   const madeInert = modal && (await page.evaluate(() => {

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { fontPreloadTags } from '../../../scripts/vite/fontPreload'
 import { heroPreloadFile, heroPreloadScript, heroPreloadTag } from '../../../scripts/vite/heroPreload'
@@ -6,6 +8,7 @@ import { withoutManifestLink } from '../../../scripts/vite/lateManifest'
 import { addManifestLink } from '../../../src/core/serviceWorker'
 import { splitIconImports } from '../../../scripts/vite/mdiIcons'
 import { HERO } from '../../../src/accounts/welcome'
+import { FIXED_VIEWPORT, viewportFor } from '../../../scripts/vite/viewport'
 
 describe('the kit stylesheet pass', () => {
   it.each([
@@ -111,5 +114,32 @@ describe('the hero preload', () => {
     expect(heroPreloadTag(file, './')).toEqual({ tag: 'script', attrs: { src: `./${file}`, defer: true }, injectTo: 'head-prepend' })
     expect(heroPreloadTag(file, '/app').attrs?.src).toBe(`/app/${file}`)
     expect(heroPreloadTag(file, '/')).not.toHaveProperty('children')
+  })
+})
+
+describe('the page viewport', () => {
+  const page = readFileSync(join(__dirname, '../../../index.html'), 'utf8')
+  const viewport = (html: string) => /<meta name="viewport" content="([^"]*)"/.exec(html)?.[1]
+
+  it.each([
+    ['web', 'width=device-width, initial-scale=1'],
+    [undefined, 'width=device-width, initial-scale=1'],
+    ['android', FIXED_VIEWPORT],
+    ['ios', FIXED_VIEWPORT],
+  ])('the %s build serves the viewport %j', (platform, content) => {
+    const html = viewportFor(page, platform)
+    expect(viewport(html)).toBe(content)
+    expect(html.match(/name="viewport"/g)).toHaveLength(1)
+  })
+
+  it('lets the web page zoom and fixes the phone builds', () => {
+    expect(viewport(page)).not.toMatch(/user-scalable|maximum-scale/)
+    expect(FIXED_VIEWPORT).toMatch(/user-scalable=no/)
+  })
+
+  it('refuses a phone build of a page without a viewport, and leaves the web one alone', () => {
+    const bare = '<html><head><title>x</title></head></html>'
+    expect(() => viewportFor(bare, 'android')).toThrow(/viewport/)
+    expect(viewportFor(bare, 'web')).toBe(bare)
   })
 })
