@@ -5,6 +5,7 @@ import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
 import { demoBackendPlugin } from './demo-backend/vite-plugin.ts'
 import { kitCss } from './scripts/vite/kitCss.ts'
+import { kitDevDependencies } from './scripts/vite/kitDeps.ts'
 import { mdiIcons } from './scripts/vite/mdiIcons.ts'
 import { fontPreload } from './scripts/vite/fontPreload.ts'
 import { heroPreload } from './scripts/vite/heroPreload.ts'
@@ -85,6 +86,8 @@ export default defineConfig(({ mode, command }) => {
       },
     },
     server: { port: 5173, strictPort: false },
+    // The kit's widgets, which the first scan of the sources cannot see: a first run does not reload.
+    optimizeDeps: { include: command === 'serve' ? kitDevDependencies('src') : [] },
   }
 })
 

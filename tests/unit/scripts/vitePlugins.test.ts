@@ -6,6 +6,7 @@ import { heroPreloadFile, heroPreloadScript, heroPreloadTag } from '../../../scr
 import { purgeClasses, retuneBreakpoints } from '../../../scripts/vite/kitCss'
 import { withoutManifestLink } from '../../../scripts/vite/lateManifest'
 import { addManifestLink } from '../../../src/core/serviceWorker'
+import { kitDevDependencies, kitModulesOf } from '../../../scripts/vite/kitDeps'
 import { splitIconImports } from '../../../scripts/vite/mdiIcons'
 import { HERO } from '../../../src/accounts/welcome'
 import { FIXED_VIEWPORT, viewportFor } from '../../../scripts/vite/viewport'
@@ -141,5 +142,29 @@ describe('the page viewport', () => {
     const bare = '<html><head><title>x</title></head></html>'
     expect(() => viewportFor(bare, 'android')).toThrow(/viewport/)
     expect(viewportFor(bare, 'web')).toBe(bare)
+  })
+})
+
+describe('the kit widgets the dev server bundles ahead', () => {
+  const map = {
+    components: { VCard: { from: 'components/VCard' }, VCardTitle: { from: 'components/VCard' }, VListItem: { from: 'components/VList' }, VFadeTransition: { from: 'components/transitions' } },
+    directives: ['Ripple', 'ClickOutside'],
+  }
+
+  it.each([
+    ['<v-card><v-card-title>x</v-card-title></v-card>', ['vuetify/components/VCard']],
+    ['<VListItem :title="t" />\n<v-fade-transition>', ['vuetify/components/VList', 'vuetify/components/transitions']],
+    ['<div v-ripple class="a">', ['vuetify/directives']],
+    ['<div v-click-outside="close">', ['vuetify/directives']],
+    ['<div v-if="a" v-model="b"><v-unknown-widget /><router-link /></div>', []],
+    ['const text = "v-card is not a tag"', []],
+  ])('reads %j as %j', (source, modules) => {
+    expect(kitModulesOf([source], map)).toEqual(modules)
+  })
+
+  it("names only modules the kit has, covering the application's widgets", async () => {
+    const modules = kitDevDependencies(join(__dirname, '../../../src'))
+    expect(modules).toEqual(expect.arrayContaining(['vuetify/components/VBtn', 'vuetify/components/VDialog', 'vuetify/components/VTextField']))
+    for (const id of modules) await expect(import(/* @vite-ignore */ id), id).resolves.toBeTruthy()
   })
 })
