@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { fontPreloadTags } from '../../../scripts/vite/fontPreload'
@@ -162,9 +163,10 @@ describe('the kit widgets the dev server bundles ahead', () => {
     expect(kitModulesOf([source], map)).toEqual(modules)
   })
 
-  it("names only modules the kit has, covering the application's widgets", async () => {
+  it("names only modules the kit has, covering the application's widgets", () => {
     const modules = kitDevDependencies(join(__dirname, '../../../src'))
     expect(modules).toEqual(expect.arrayContaining(['vuetify/components/VBtn', 'vuetify/components/VDialog', 'vuetify/components/VTextField']))
-    for (const id of modules) await expect(import(/* @vite-ignore */ id), id).resolves.toBeTruthy()
+    const require = createRequire(__filename)
+    for (const id of modules) expect(existsSync(require.resolve(id)), id).toBe(true)
   })
 })
