@@ -7,6 +7,7 @@ import { demoBackendPlugin } from './demo-backend/vite-plugin.ts'
 import { kitCss } from './scripts/vite/kitCss.ts'
 import { kitDevDependencies } from './scripts/vite/kitDeps.ts'
 import { mdiIcons } from './scripts/vite/mdiIcons.ts'
+import { firstScreensPrecache } from './scripts/vite/firstScreensPrecache.ts'
 import { fontPreload } from './scripts/vite/fontPreload.ts'
 import { heroPreload } from './scripts/vite/heroPreload.ts'
 import { lateManifest } from './scripts/vite/lateManifest.ts'
@@ -20,6 +21,7 @@ export default defineConfig(({ mode, command }) => {
   const plugins: Plugin[] = []
   // The dev server carries the demo backend on the same origin unless a real backend is configured.
   if (command === 'serve' && !/^https?:/.test(env.VITE_API_BASE_URL ?? '')) plugins.push(demoBackendPlugin())
+  const precache = firstScreensPrecache(FIRST_SCREENS)
   return {
     plugins: [
       mdiIcons(),
@@ -34,7 +36,8 @@ export default defineConfig(({ mode, command }) => {
         injectRegister: false,
         registerType: 'prompt',
         manifestFilename: 'manifest.json',
-        includeAssets: ['img/**/*', 'fonts/**/*'],
+        // The icons install with the page through the precache list below, once.
+        includeManifestIcons: false,
         manifest: {
           name: 'ridorovivi',
           short_name: 'ridorovivi',
@@ -57,11 +60,41 @@ export default defineConfig(({ mode, command }) => {
           globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,ico}'],
           // The whole icon table (for the icons the links page is sent) is fetched there only, never ahead.
           globIgnores: ['**/assets/mdi-*.js'],
+          // Installs with start-up and the first screens; the rest is cached below as it is used.
+          manifestTransforms: [precache.transform],
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/^\/v1\//, /^\/demo\//],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          // The first visit's tab reads through the worker too, so what it sees is cached from then on.
+          clientsClaim: true,
+          // The backend's answers are kept by the client itself (per student, never money or exams);
+          // the worker keeps only files: the client's own and the pictures a student has seen.
+          runtimeCaching: [
+            {
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+              handler: 'CacheFirst',
+              options: { cacheName: 'ridorovivi-assets', expiration: { maxEntries: 250, maxAgeSeconds: 60 * 24 * 3600 }, cacheableResponse: { statuses: [200] } },
+            },
+            {
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/img/'),
+              handler: 'StaleWhileRevalidate',
+              options: { cacheName: 'ridorovivi-images', expiration: { maxEntries: 60 }, cacheableResponse: { statuses: [200] } },
+            },
+            {
+              urlPattern: ({ request, url, sameOrigin }) => request.destination === 'image' && !(sameOrigin && /^\/(assets|img)\//.test(url.pathname)),
+              handler: 'CacheFirst',
+              options: {
+                // The client removes this cache at sign-out (src/core/serviceWorker.ts names it too).
+                cacheName: 'ridorovivi-pictures',
+                expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+                cacheableResponse: { statuses: [0, 200] },
+                plugins: [{ cacheWillUpdate: notOnHeldScreens }],
+              },
+            },
+          ],
         },
       }),
+      precache.plugin,
       lateManifest(),
       ...plugins,
     ],
@@ -90,6 +123,27 @@ export default defineConfig(({ mode, command }) => {
     optimizeDeps: { include: command === 'serve' ? kitDevDependencies('src') : [] },
   }
 })
+
+// Start-up and the screens most students open first: what the cache worker installs with.
+const FIRST_SCREENS = [
+  'src/accounts/components/WelcomePage.vue',
+  'src/accounts/components/LoginPage.vue',
+  'src/courses/components/HomePage.vue',
+  'src/courses/components/CoursesPage.vue',
+  'src/courses/components/CoursePage.vue',
+  'src/courses/components/MyCoursesPage.vue',
+]
+
+type WorkerClients = { clients: { get(id: string): Promise<{ url: string } | undefined> } }
+
+// Runs inside the cache worker (its text is copied there): pictures of an exam, its results or the
+// wallet are never kept, only shown.
+async function notOnHeldScreens({ response, event }: { response: Response; event?: Event }): Promise<Response | null> {
+  const id = event && 'clientId' in event ? String(event.clientId) : ''
+  const client = id ? await (self as unknown as WorkerClients).clients.get(id) : undefined
+  // A plain pattern on the whole address: the worker's copy of this text sees none of this file's imports.
+  return client && /^[a-z]+:\/\/[^/]+\/(exams|my-exams|wallet)([/?#]|$)/i.test(client.url) ? null : response
+}
 
 // The widgets most screens draw beyond the top bar travel as three chunks (lists and cards, form
 // fields, dialogs and menus): on mobile data a screen's first drawing waits on each round trip, and

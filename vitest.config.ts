@@ -8,7 +8,13 @@ process.env.TZ = 'Africa/Cairo'
 
 export default defineConfig({
   plugins: [vue(), vuetify({ autoImport: true })],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // The cache worker's register module exists only in a build.
+      'virtual:pwa-register': fileURLToPath(new URL('./tests/unit/support/pwaRegister.ts', import.meta.url)),
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts'],

@@ -17,7 +17,7 @@ import { createKit } from '@/core/vuetify'
 // Boot order: router (and the offline cache), store, widget kit, then the root. The HTTP
 // client is configured when its module loads; nothing is requested before the root mounts.
 const router = createAppRouter(routes)
-if (platform === 'web' && isProduction) registerServiceWorker('/service-worker.js', firstScreenSettled())
+if (platform === 'web' && isProduction) registerServiceWorker({ ready: firstScreenSettled(), router })
 const store = createAppStore()
 const kit = createKit()
 

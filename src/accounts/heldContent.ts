@@ -1,5 +1,7 @@
 import { ref, type Ref } from 'vue'
+import { onReconnect } from '@/core/connection'
 import { http } from '@/core/http/client'
+import { keptSince } from '@/core/http/keptAnswers'
 
 // Answers of the information pages, kept for the run: a page shown again asks for nothing,
 // and two visits in quick succession share the one request in flight.
@@ -16,7 +18,7 @@ export function fetchHeld(url: string): Promise<unknown> {
   let pending = inFlight.get(url)
   if (!pending) {
     pending = http
-      .get<unknown>(url)
+      .get<unknown>(url, { keep: true })
       .then((response) => {
         held.set(url, response.data)
         return response.data
@@ -40,7 +42,8 @@ export interface HeldContent<T> {
 
 /**
  * Loads a page's content unless it is held, reading it with `read`; `onFailure` runs when the
- * request fails while the page is still shown.
+ * request fails while the page is still shown. Content read from the device, or none at all, is
+ * asked for again once the connection is back.
  */
 export function useHeldContent<T>(url: string, read: (body: unknown) => T, hooks: { onFailure: () => void; onLoading: (on: boolean) => void }): HeldContent<T> & { load: () => Promise<void>; leave: () => void } {
   const content = ref(null) as Ref<T | null>
@@ -48,8 +51,9 @@ export function useHeldContent<T>(url: string, read: (body: unknown) => T, hooks
   let left = false
   if (held.has(url)) content.value = read(held.get(url))
 
-  async function load() {
-    if (content.value !== null || loading.value) return
+  async function load(again = false) {
+    if ((content.value !== null && !again) || loading.value) return
+    if (again) held.delete(url)
     loading.value = true
     hooks.onLoading(true)
     try {
@@ -63,5 +67,6 @@ export function useHeldContent<T>(url: string, read: (body: unknown) => T, hooks
     }
   }
 
-  return { content, loading, load, leave: () => { left = true; hooks.onLoading(false) } }
+  onReconnect(() => (content.value === null || keptSince(url) !== null) && load(true))
+  return { content, loading, load: () => load(), leave: () => { left = true; hooks.onLoading(false) } }
 }

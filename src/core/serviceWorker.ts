@@ -1,28 +1,97 @@
-// Registers the offline cache of the web build; it only ever writes to the console. The worker
-// fetches every static file of the client, so it starts once `ready` settles (the first screen
-// drawn) rather than at the load event, when the screen's data and pictures are still coming.
-export function registerServiceWorker(url = '/service-worker.js', ready: Promise<unknown> = loadEvent()): void {
+// The offline cache of the web build: registration (through the build plugin's register module),
+// the offer of a new version, and the pictures it keeps for the signed-in student.
+import { reactive } from 'vue'
+import type { Router } from 'vue-router'
+import { whenKeptForgotten } from '@/core/http/keptAnswers'
+
+/** The cache worker's cache of the pictures a student has seen (its name is also in the build settings). */
+export const PICTURES_CACHE = 'ridorovivi-pictures'
+
+/** Screens a reload must never interrupt: an exam being taken, and the wallet where payments run. */
+const HOLDING_SCREENS = new Set<unknown>(['exam-session', 'wallet'])
+
+/** How often a long-open client asks whether a new version is out. */
+export const UPDATE_CHECK_MS = 60 * 60 * 1000
+/** Should the new worker never take over after "تحديث", the page reloads anyway after this long. */
+export const TAKE_FALLBACK_MS = 8000
+
+export const versionState = reactive({ waiting: false, taking: false })
+
+export function holdsUpdate(routeName: unknown): boolean {
+  return HOLDING_SCREENS.has(routeName)
+}
+
+/** The offer shows while a new version waits and the student is not on a screen that holds it. */
+export function updateOffered(waiting: boolean, routeName: unknown): boolean {
+  return waiting && !holdsUpdate(routeName)
+}
+
+type RegisterModule = Pick<typeof import('virtual:pwa-register'), 'registerSW'>
+
+let applyUpdate: ((reloadPage?: boolean) => Promise<void>) | null = null
+
+export interface ServiceWorkerDeps {
+  /** Settles once the first screen is drawn: the worker fetches its files only then. */
+  ready?: Promise<unknown>
+  router?: Router
+  load?: () => Promise<RegisterModule>
+  reload?: () => void
+}
+
+/**
+ * Registers the offline cache of the web build; it writes its progress to the console. A new
+ * version is offered once it waits, and when it takes over (here or from another tab) the page
+ * reloads into it, though never while the student is on a screen that holds it: then on leaving.
+ */
+export function registerServiceWorker({ ready = loadEvent(), router, load = () => import('virtual:pwa-register'), reload = () => window.location.reload() }: ServiceWorkerDeps = {}): void {
   void ready.then(() => addManifestLink())
-  if (!('serviceWorker' in navigator)) return
-  void ready.then(() => {
-    if (navigator.serviceWorker.controller) console.log('App is being served from cache by a service worker.')
-    navigator.serviceWorker
-      .register(url)
-      .then((registration) => {
-        console.log('Service worker has been registered.')
-        registration.addEventListener('updatefound', () => {
-          console.log('New content is downloading.')
-          const worker = registration.installing
-          worker?.addEventListener('statechange', () => {
-            if (worker.state !== 'installed') return
-            if (navigator.serviceWorker.controller) console.log('New content is available; please refresh.')
-            else console.log('Content has been cached for offline use.')
-          })
-        })
-      })
-      .catch((error: unknown) => console.error('Error during service worker registration:', error))
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  const held = () => holdsUpdate(router?.currentRoute.value.name)
+  let reloadOnLeaving = false
+  router?.afterEach((to) => {
+    if (reloadOnLeaving && !holdsUpdate(to.name)) reload()
   })
+  void ready
+    .then(load)
+    .then(({ registerSW }) => {
+      if (navigator.serviceWorker.controller) console.log('App is being served from cache by a service worker.')
+      applyUpdate = registerSW({
+        immediate: true,
+        onRegisteredSW(_url, registration) {
+          console.log('Service worker has been registered.')
+          if (registration) watchForUpdates(registration)
+        },
+        onOfflineReady: () => console.log('Content has been cached for offline use.'),
+        onNeedRefresh() {
+          console.log('New content is available; please refresh.')
+          versionState.waiting = true
+        },
+        onNeedReload() {
+          if (held()) reloadOnLeaving = true
+          else reload()
+        },
+        onRegisterError: (error: unknown) => console.error('Error during service worker registration:', error),
+      })
+    })
+    .catch((error: unknown) => console.error('Error during service worker registration:', error))
   window.addEventListener('offline', () => console.log('No internet connection found. App is running in offline mode.'))
+}
+
+// The browser looks for a new worker only on page loads; a client left open all day asks by itself,
+// and as soon as the connection is back.
+function watchForUpdates(registration: ServiceWorkerRegistration): void {
+  registration.addEventListener('updatefound', () => console.log('New content is downloading.'))
+  const check = () => void registration.update().catch(() => undefined)
+  window.setInterval(check, UPDATE_CHECK_MS)
+  window.addEventListener('online', check)
+}
+
+/** Takes the waiting version: it takes over, and the page reloads into it. */
+export function takeUpdate(reload: () => void = () => window.location.reload()): void {
+  if (versionState.taking || !applyUpdate) return
+  versionState.taking = true
+  void applyUpdate(true).catch(() => undefined)
+  window.setTimeout(reload, TAKE_FALLBACK_MS)
 }
 
 function loadEvent(): Promise<void> {
@@ -37,3 +106,11 @@ export function addManifestLink(href = `${import.meta.env.BASE_URL}manifest.json
   if (doc.head.querySelector('link[rel="manifest"]')) return
   doc.head.appendChild(Object.assign(doc.createElement('link'), { rel: 'manifest', href }))
 }
+
+/** Removes the pictures the worker kept, whenever the student's kept answers go. */
+export function forgetPictures(): Promise<void> {
+  if (typeof caches === 'undefined') return Promise.resolve()
+  return caches.delete(PICTURES_CACHE).then(() => undefined, () => undefined)
+}
+
+whenKeptForgotten(() => void forgetPictures())

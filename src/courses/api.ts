@@ -3,7 +3,11 @@ import { aRecord } from '@/core/http/expect'
 import { objectOr } from '@/core/types'
 import type { LectureContents } from './types'
 
+export function lectureContentsAddress(id: number | string): string {
+  return `/lectures/${encodeURIComponent(String(id))}/contents`
+}
+
 export async function fetchLectureContents(id: number | string): Promise<LectureContents> {
-  const response = await http.get<LectureContents>(`/lectures/${encodeURIComponent(String(id))}/contents`, { expects: aRecord })
+  const response = await http.get<LectureContents>(lectureContentsAddress(id), { expects: aRecord, keep: true })
   return objectOr<LectureContents>(response.data, {})
 }

@@ -1,6 +1,7 @@
 import { computed, inject, type App, type InjectionKey, type Ref } from 'vue'
 import type { Router } from 'vue-router'
 import { isProduction, miniTarvikPlatform, platform as buildPlatform, type Platform } from '@/core/config'
+import { shownText } from '@/core/connection'
 import type { AppStore } from '@/core/store'
 import type { AppData, MsgColor, User } from '@/core/types'
 import { thresholds } from '@/core/theme'
@@ -98,7 +99,7 @@ export function createAppHelpers({ store, router, width, reload = () => window.l
     },
     asset,
     showMsg(text, color = 'error', msgBar = false, progress = false, timeout = DEFAULT_MSG_TIMEOUT) {
-      void store.dispatch('addSnackMsg', messageRecord(text, color, msgBar, progress, timeout))
+      void store.dispatch('addSnackMsg', messageRecord(shownText(text, color), color, msgBar, progress, timeout))
     },
     closeMsg: closedMessage,
     setLinearLoading(on = true) {

@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import { apiBaseUrl, appVersion, platform } from '@/core/config'
 import type { Expectation } from './expect'
+import { installKeptAnswers } from './keptAnswers'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -60,6 +61,9 @@ http.interceptors.response.use((response) => {
   const shown = { ...response, data: undefined }
   return Promise.reject(new AxiosError('The answer lacks the expected record', UNEXPECTED_ANSWER, response.config, response.request, shown))
 })
+
+// After the expectations: only an answer that met them is kept.
+installKeptAnswers(http)
 
 /**
  * Installs the one handler on all responses: a 401 while someone is signed in

@@ -65,7 +65,7 @@ export const globalModule = {
       commit('SET_APP_DATA', { data: objectOr<AppData>(response.data, {}) })
     },
     async loadHomeData({ commit }: Ctx): Promise<void> {
-      const response = await http.get<HomeData>('/home', { expects: aRecord })
+      const response = await http.get<HomeData>('/home', { expects: aRecord, keep: true })
       commit('SET_HOME_DATA', { data: { featured_courses: null, latest_courses: null, ...objectOr(response.data, {}) } })
     },
     async loadWelcomeData({ commit }: Ctx): Promise<void> {

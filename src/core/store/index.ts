@@ -14,6 +14,8 @@ export interface FastRequest {
   headers?: unknown
   /** What the answer must hold for the caller to take it as a success. */
   expects?: Expectation
+  /** A read answer kept for the signed-in student, given back when the network fails (GET only). */
+  keep?: boolean
 }
 
 const rootActions = {
@@ -21,7 +23,7 @@ const rootActions = {
     commit('SET_LOADED', true)
   },
   fastGetAction(_: Ctx, request: FastRequest): Promise<AxiosResponse<unknown>> {
-    return http.get(request.url, { expects: request.expects })
+    return http.get(request.url, { expects: request.expects, keep: request.keep })
   },
   fastPostAction(_: Ctx, request: FastRequest): Promise<AxiosResponse<unknown>> {
     return http.post(request.url, request.data, { expects: request.expects })

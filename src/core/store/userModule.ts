@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios'
 import type { ActionContext, Module } from 'vuex'
 import { http, setAuthorization } from '@/core/http/client'
 import { aRecord, recordUnder } from '@/core/http/expect'
+import { forgetKept, keepFor } from '@/core/http/keptAnswers'
 import { getToken, removeToken, setToken } from '@/core/storage'
 import { objectOr, type CourseRecord, type User } from '@/core/types'
 import type { RootState } from './state'
@@ -43,7 +44,10 @@ export const userModule = {
   mutations: {
     SET_USER(state: UserState, user: User | null) {
       state.user = user ?? null
-      if (state.user) setAuthorization(getToken())
+      if (state.user) {
+        setAuthorization(getToken())
+        void keepFor(state.user.id)
+      }
     },
     UPDATE_USER(state: UserState, fields: Partial<User>) {
       if (state.user) Object.assign(state.user, fields)
@@ -58,8 +62,12 @@ export const userModule = {
   actions: {
     async checkAuth({ commit }: Ctx): Promise<void> {
       const token = getToken()
-      // No token: reject with no value, which start-up tells apart from a transport error.
-      if (!token) return Promise.reject()
+      // No token: reject with no value, which start-up tells apart from a transport error. Nobody is
+      // signed in, so nothing kept for a student may stay (a sign-out's reload can cut its removal short).
+      if (!token) {
+        void forgetKept()
+        return Promise.reject()
+      }
       const response = await http.post<AuthBody>('/auth/user', {}, {
         headers: { Authorization: `Bearer ${token}` },
         expects: recordUnder('user'),
@@ -90,10 +98,11 @@ export const userModule = {
       commit('SET_USER', objectOr<User>(body.user, {}))
       return { redirect: body.verification === 'SENT' ? 'confirm' : 'home', message }
     },
-    logout({ commit }: Ctx): void {
+    logout({ commit }: Ctx): Promise<void> {
       removeToken()
       commit('SET_USER', null)
       setAuthorization(null)
+      return forgetKept()
     },
     sendCodeAction(_: Ctx, payload: { email: string }): Promise<AxiosResponse<unknown>> {
       return http.post('/password/reset', { email: payload.email })

@@ -34,7 +34,7 @@ export const attachmentsModule = {
       // A first load starts a new list: a later page of an older one is dropped.
       if (initialLoad) generation += 1
       const mine = generation
-      const response = await http.get(address, { params: { ...load.data }, expects: listUnder('data') })
+      const response = await http.get(address, { params: { ...load.data }, expects: listUnder('data'), keep: true })
       if (mine !== generation) return
       commit(initialLoad ? 'SET_ATTACHMENTS' : 'ADD_ATTACHMENTS', readPage<Attachment>(response.data))
     },

@@ -100,7 +100,7 @@ export const coursesModule = {
       const address = pageAddress('/courses', state.coursesNextUrl, initialLoad)
       if (address === null) return
       const ticket = initialLoad ? listGenerations.next() : listGenerations.current()
-      const response = await http.get<CoursesPage>(address, { params: { ...load.data }, expects: listUnder('data') })
+      const response = await http.get<CoursesPage>(address, { params: { ...load.data }, expects: listUnder('data'), keep: true })
       if (!listGenerations.isCurrent(ticket)) return
       commit(initialLoad ? 'SET_COURSES' : 'ADD_COURSES', readPage<Course>(response.data))
     },
