@@ -3,7 +3,7 @@
 // worker) read offline as the web build does; pictures are the cache worker's alone.
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { shallowReactive } from 'vue'
-import { noteNetworkFailure } from '@/core/connection'
+import { noteNetworkFailure, online } from '@/core/connection'
 import { deviceArea, type KeptArea } from './keptArea'
 
 declare module 'axios' {
@@ -14,7 +14,14 @@ declare module 'axios' {
 }
 
 /** How many answers, and how many characters in all, the device keeps; the oldest go first. */
-export const KEPT_LIMITS = { entries: 300, chars: 4_000_000, entryChars: 1_000_000 }
+export const KEPT_LIMITS: Readonly<KeptLimits> = { entries: 300, chars: 4_000_000, entryChars: 1_000_000 }
+
+export interface KeptLimits {
+  entries: number
+  chars: number
+  /** A larger answer is not kept at all. */
+  entryChars: number
+}
 
 // Money, exam sessions and results, and the account itself are never kept, whatever a call asks.
 const NEVER_KEPT = /\/(wallet|exams|auth|profile|login|register|logout|password|verify|payments?|paymob|fawry|recharge)(\/|$)/i
@@ -23,6 +30,7 @@ let area: KeptArea = deviceArea()
 let owner: string | null = null
 let baseURL: string | undefined
 let now = () => Date.now()
+let limits: Readonly<KeptLimits> = KEPT_LIMITS
 // Writes, removals and owner changes run one after another, so a clear is never overtaken.
 let queue: Promise<unknown> = Promise.resolve()
 const forgetListeners = new Set<() => void>()
@@ -30,11 +38,12 @@ const forgetListeners = new Set<() => void>()
 /** Addresses (origin and path) whose answer on screen came from the device, with its fetch time. */
 const served = shallowReactive(new Map<string, number>())
 
-/** For tests: a fresh area and clock, no owner, nothing served. */
-export function resetKept(withArea: KeptArea = deviceArea(), clock: () => number = () => Date.now()): void {
+/** For tests: a fresh area, clock and limits, no owner, nothing served. */
+export function resetKept(withArea: KeptArea = deviceArea(), clock: () => number = () => Date.now(), withLimits: Readonly<KeptLimits> = KEPT_LIMITS): void {
   area = withArea
   owner = null
   now = clock
+  limits = withLimits
   queue = Promise.resolve()
   served.clear()
 }
@@ -86,7 +95,7 @@ async function keep(student: string, uri: string, body: unknown): Promise<void> 
   } catch {
     return
   }
-  if (typeof text !== 'string' || text.length > KEPT_LIMITS.entryChars) return
+  if (typeof text !== 'string' || text.length > limits.entryChars) return
   await inTurn(async () => {
     if (owner !== student) return
     await area.write({ key: entryKey(student, uri), student, at: now(), size: text.length }, text)
@@ -103,7 +112,7 @@ async function prune(): Promise<void> {
   for (const entry of entries) {
     chars += entry.size
     count += 1
-    if (entry.student !== owner || count > KEPT_LIMITS.entries || chars > KEPT_LIMITS.chars) gone.push(entry.key)
+    if (entry.student !== owner || count > limits.entries || chars > limits.chars) gone.push(entry.key)
   }
   await area.remove(gone)
 }
@@ -135,6 +144,12 @@ async function given(config: InternalAxiosRequestConfig): Promise<AxiosResponse 
  */
 export function installKeptAnswers(client: AxiosInstance): void {
   baseURL = client.defaults.baseURL
+  // A request sent while offline will fail for lack of network, and whatever else the action waits
+  // for (a screen's code) may fail first: its message is then already the offline one.
+  client.interceptors.request.use((config) => {
+    if (!online.value) noteNetworkFailure()
+    return config
+  }, undefined, { synchronous: true })
   client.interceptors.response.use(
     (response) => {
       const config = response.config

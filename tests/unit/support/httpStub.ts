@@ -12,6 +12,8 @@ export interface SentRequest {
 export interface StubReply {
   status?: number
   data?: unknown
+  /** No answer at all: the network failed under the request. */
+  network?: boolean
 }
 
 type Responder = (request: SentRequest) => StubReply | Promise<StubReply>
@@ -30,6 +32,7 @@ export function stubHttp(respond: Responder = () => ({ status: 200, data: {} }))
     }
     sent.push(request)
     const reply = await respond(request)
+    if (reply.network) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {})
     const response = { status: reply.status ?? 200, statusText: '', headers: {}, config, data: reply.data ?? {} }
     if (response.status >= 200 && response.status < 300) return response
     throw new AxiosError(`Request failed with status code ${response.status}`, 'ERR_BAD_RESPONSE', config, null, response)
