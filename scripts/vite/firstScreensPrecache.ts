@@ -36,8 +36,10 @@ export function pageReferences(html: string, base = '/'): string[] {
 export function installFiles(chunks: readonly ChunkFacts[], screens: readonly string[], pageFiles: readonly string[]): Set<string> {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
   const chosen = new Set<string>(pageFiles)
+  const visited = new Set<string>()
   const add = (chunk: ChunkFacts | undefined) => {
-    if (!chunk || chosen.has(chunk.fileName)) return
+    if (!chunk || visited.has(chunk.fileName)) return
+    visited.add(chunk.fileName)
     chosen.add(chunk.fileName)
     for (const css of chunk.css) chosen.add(css)
     for (const name of chunk.imports) add(byName.get(name))

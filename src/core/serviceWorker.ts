@@ -51,6 +51,17 @@ export function registerServiceWorker({ ready = loadEvent(), router, load = () =
   router?.afterEach((to) => {
     if (reloadOnLeaving && !holdsUpdate(to.name)) reload()
   })
+  // A page that already had a worker and gets another one (this tab took the new version, or
+  // another tab did) runs the new version only after a reload. The first worker taking over a
+  // first visit is no new version.
+  let controller = navigator.serviceWorker.controller
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    const before = controller
+    controller = navigator.serviceWorker.controller
+    if (!before) return
+    if (held()) reloadOnLeaving = true
+    else reload()
+  })
   void ready
     .then(load)
     .then(({ registerSW }) => {
@@ -66,10 +77,8 @@ export function registerServiceWorker({ ready = loadEvent(), router, load = () =
           console.log('New content is available; please refresh.')
           versionState.waiting = true
         },
-        onNeedReload() {
-          if (held()) reloadOnLeaving = true
-          else reload()
-        },
+        // The reload is ours (above): the module's own would not wait for the student to leave.
+        onNeedReload: () => undefined,
         onRegisterError: (error: unknown) => console.error('Error during service worker registration:', error),
       })
     })

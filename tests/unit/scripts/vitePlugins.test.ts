@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { chosenEntries, installFiles, pageReferences, type ChunkFacts } from '../../../scripts/vite/firstScreensPrecache'
 import { fontPreloadTags } from '../../../scripts/vite/fontPreload'
 import { heroPreloadFile, heroPreloadScript, heroPreloadTag } from '../../../scripts/vite/heroPreload'
 import { purgeClasses, retuneBreakpoints } from '../../../scripts/vite/kitCss'
@@ -168,5 +169,38 @@ describe('the kit widgets the dev server bundles ahead', () => {
     expect(modules).toEqual(expect.arrayContaining(['vuetify/components/VBtn', 'vuetify/components/VDialog', 'vuetify/components/VTextField']))
     const require = createRequire(__filename)
     for (const id of modules) expect(existsSync(require.resolve(id)), id).toBe(true)
+  })
+})
+
+describe('what the cache worker installs with', () => {
+  const chunk = (fileName: string, facts: Partial<ChunkFacts> = {}): ChunkFacts => ({ fileName, isEntry: false, facadeModuleId: null, imports: [], css: [], ...facts })
+  const chunks = [
+    chunk('assets/index-a.js', { isEntry: true, imports: ['assets/vendor-b.js'], css: ['assets/index-c.css'] }),
+    chunk('assets/vendor-b.js'),
+    chunk('assets/HomePage-d.js', { facadeModuleId: '/repo/src/courses/components/HomePage.vue', imports: ['assets/kit-e.js'], css: ['assets/HomePage-f.css'] }),
+    chunk('assets/kit-e.js', { imports: ['assets/vendor-b.js'], css: ['assets/kit-g.css'] }),
+    chunk('assets/WalletPage-h.js', { facadeModuleId: '/repo/src/wallet/components/WalletPage.vue', imports: ['assets/money-i.js'] }),
+    chunk('assets/money-i.js'),
+  ]
+  const html = '<link rel="icon" href="/img/icons/favicon.svg"><script type="module" src="/assets/index-a.js"></script>'
+    + '<link rel="preload" href="/assets/cairo-400-j.woff2" as="font"><link rel="preconnect" href="https://api.example">'
+
+  it('takes start-up, the named screens with what they import and their styles, and what the page names', () => {
+    const install = installFiles(chunks, ['src/courses/components/HomePage.vue'], pageReferences(html))
+    expect([...install].sort()).toEqual([
+      'assets/HomePage-d.js', 'assets/HomePage-f.css', 'assets/cairo-400-j.woff2', 'assets/index-a.js', 'assets/index-c.css',
+      'assets/kit-e.js', 'assets/kit-g.css', 'assets/vendor-b.js', 'img/icons/favicon.svg',
+    ])
+  })
+
+  it('fails the build when a named screen has no chunk', () => {
+    expect(() => installFiles(chunks, ['src/courses/components/GonePage.vue'], [])).toThrow(/GonePage/)
+  })
+
+  it('keeps only those files, the page and its icons in the precache list, once each', () => {
+    const install = installFiles(chunks, ['src/courses/components/HomePage.vue'], pageReferences(html))
+    const entries = ['index.html', 'manifest.json', 'img/icons/favicon.svg', 'img/icons/favicon.svg', 'img/hero.png', 'assets/WalletPage-h.js', 'assets/money-i.js', 'assets/HomePage-d.js', 'assets/kit-g.css']
+      .map((url) => ({ url, revision: null }))
+    expect(chosenEntries(entries, install).map((entry) => entry.url)).toEqual(['index.html', 'manifest.json', 'img/icons/favicon.svg', 'assets/HomePage-d.js', 'assets/kit-g.css'])
   })
 })
