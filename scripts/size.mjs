@@ -1,5 +1,6 @@
 // Builds the web client and prints what the first load sends over the wire: the entry, then the
-// first route (welcome), JavaScript and CSS, gzip and brotli, in KiB.
+// first route (welcome), JavaScript and CSS, gzip and brotli, in KiB; then what the cache worker
+// downloads when it installs on a first visit (its precache list).
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -58,6 +59,18 @@ for (const [name, sum] of rows) {
   }
 }
 console.log(`first route total: ${kib(totalGzip).trim()} KiB gzip (budget ${BUDGET_GZIP_KIB} KiB)`)
+
+// The worker's precache list, as written into it: every file is fetched once at install.
+const worker = readFileSync(join(dist, 'service-worker.js'), 'utf8')
+const precached = [...new Set([...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]))]
+let precacheRaw = 0
+let precacheBrotli = 0
+for (const file of precached) {
+  const body = readFileSync(join(dist, file))
+  precacheRaw += body.length
+  precacheBrotli += /\.(woff2|png|webp|jpg)$/.test(file) ? body.length : brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
+}
+console.log(`cache worker install: ${precached.length} files, ${kib(precacheRaw).trim()} KiB raw, ${kib(precacheBrotli).trim()} KiB brotli`)
 if (totalGzip / 1024 > BUDGET_GZIP_KIB) {
   console.error('over budget')
   process.exit(1)

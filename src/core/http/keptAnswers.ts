@@ -231,6 +231,8 @@ export function forgetKept(): Promise<void> {
   owner = null
   served.clear()
   return settledSoon(inTurn(async () => {
+    // Nothing was kept since the last removal finished: the database is not even opened.
+    if ((await area.owner()) == null) return
     try {
       await area.clear()
       await area.setOwner(null)
