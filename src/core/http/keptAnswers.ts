@@ -186,7 +186,6 @@ export function whenKeptForgotten(listener: () => void): () => void {
 }
 
 function forgotten() {
-  served.clear()
   for (const listener of [...forgetListeners]) {
     try {
       listener()
@@ -196,11 +195,8 @@ function forgotten() {
   }
 }
 
-// A removal that never settles (a blocked database) must not hold up a sign-out's reload.
-const FORGET_WAIT_MS = 1500
-
-function settledSoon(work: Promise<unknown>): Promise<void> {
-  return Promise.race([work.then(() => undefined, () => undefined), new Promise<void>((resolve) => setTimeout(resolve, FORGET_WAIT_MS))])
+function settled(work: Promise<unknown>): Promise<void> {
+  return work.then(() => undefined, () => undefined)
 }
 
 /**
@@ -213,7 +209,7 @@ export function keepFor(student: string | number | null | undefined): Promise<vo
   owner = id
   served.clear()
   if (id === null) return Promise.resolve()
-  return settledSoon(inTurn(async () => {
+  return settled(inTurn(async () => {
     const before = await area.owner()
     if (before === id) return
     try {
@@ -230,7 +226,7 @@ export function keepFor(student: string | number | null | undefined): Promise<vo
 export function forgetKept(): Promise<void> {
   owner = null
   served.clear()
-  return settledSoon(inTurn(async () => {
+  return settled(inTurn(async () => {
     // Nothing was kept since the last removal finished: the database is not even opened.
     if ((await area.owner()) == null) return
     try {

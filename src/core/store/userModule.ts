@@ -98,11 +98,12 @@ export const userModule = {
       commit('SET_USER', objectOr<User>(body.user, {}))
       return { redirect: body.verification === 'SENT' ? 'confirm' : 'home', message }
     },
-    logout({ commit }: Ctx): Promise<void> {
+    logout({ commit }: Ctx): void {
       removeToken()
       commit('SET_USER', null)
       setAuthorization(null)
-      return forgetKept()
+      // Should the reload that follows cut the removal short, the next start-up (no token) ends it.
+      void forgetKept()
     },
     sendCodeAction(_: Ctx, payload: { email: string }): Promise<AxiosResponse<unknown>> {
       return http.post('/password/reset', { email: payload.email })
