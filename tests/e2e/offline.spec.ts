@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test'
 import { expectNoAxeViolations } from './support/axe'
-import { accounts, expect, isPhone, screenOf, signIn, signInWithForm, test } from './support/fixtures'
+import { accounts, countDocumentLoads, expect, isPhone, screenOf, signIn, signInWithForm, test } from './support/fixtures'
 
 const HELD_LECTURE = 'المحاضرة الثالثة: توصيل المقاومات'
 const NO_CONNECTION = 'لا يوجد اتصال بالإنترنت'
@@ -40,12 +40,20 @@ function keptAddresses(page: Page): Promise<string[]> {
 
 const keptCourse = async (page: Page) => (await keptAddresses(page)).some((key) => key.endsWith('/v1/courses/1'))
 
-/** Signs out from the home screen (a screen with a back button has no account button). */
+/**
+ * Signs out from the home screen (a screen with a back button has no account button) and waits
+ * for the reload that ends it.
+ */
 async function signOut(page: Page, testInfo: TestInfo) {
   await openFromMenu(page, testInfo, 'الصفحة الرئيسية')
   await page.locator('.user-nav__btn').click()
   await page.locator('[data-test="open-logout"]').click()
+  const loads = countDocumentLoads(page)
   await page.locator('[data-test="confirm-logout"]').click()
+  await expect.poll(() => loads.count).toBe(1)
+  await page.waitForLoadState('load')
+  await expect(page).toHaveURL(/\/login$/)
+  await expect(page.getByLabel('رقم الهاتف')).toBeVisible()
 }
 
 async function openCourseFromMyCourses(page: Page, testInfo: TestInfo) {
@@ -130,8 +138,6 @@ test.describe('what is kept goes with the student', () => {
     await expect.poll(() => keptCourse(page)).toBe(true)
 
     await signOut(page, testInfo)
-    await expect(page).toHaveURL(/\/login$/)
-    await page.waitForLoadState('load')
     await expect.poll(() => keptAddresses(page)).toEqual([])
 
     // Signed in again, offline at once: nothing of the earlier visit comes back.
@@ -180,8 +186,6 @@ test.describe('with the cache worker', () => {
     }, cover!)).toBe(true)
 
     await signOut(page, testInfo)
-    await expect(page).toHaveURL(/\/login$/)
-    await page.waitForLoadState('load')
     await expect.poll(() => page.evaluate(() => caches.has('ridorovivi-pictures'))).toBe(false)
   })
 })
