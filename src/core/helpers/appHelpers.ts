@@ -99,7 +99,9 @@ export function createAppHelpers({ store, router, width, reload = () => window.l
     },
     asset,
     showMsg(text, color = 'error', msgBar = false, progress = false, timeout = DEFAULT_MSG_TIMEOUT) {
-      void store.dispatch('addSnackMsg', messageRecord(shownText(text, color), color, msgBar, progress, timeout))
+      // Start-up's own numbered messages stay as they are; once started, a failure offline says so.
+      const shown = store.state.loaded ? shownText(text, color) : text
+      void store.dispatch('addSnackMsg', messageRecord(shown, color, msgBar, progress, timeout))
     },
     closeMsg: closedMessage,
     setLinearLoading(on = true) {

@@ -232,8 +232,9 @@ describe('the room kept answers take', () => {
 })
 
 describe('a failure for lack of network, while offline', () => {
-  function helpers() {
+  function helpers(loaded = true) {
     const store = createAppStore()
+    store.commit('SET_LOADED', loaded)
     return { store, app: createAppHelpers({ store, router: createAppRouter(createMemoryHistory()), width: ref(400), reload: () => undefined }) }
   }
 
@@ -252,6 +253,15 @@ describe('a failure for lack of network, while offline', () => {
     await flushPromises()
     expect(store.state.globalModule.snackMsg.text).toBe(shown)
   })
+
+  it('leaves start-up\'s own numbered message as it is', async () => {
+    resetConnection(() => clock, false)
+    await http.get('/app').catch(() => undefined)
+    const { store, app } = helpers(false)
+    app.showMsg('(1) تعذر تحميل بيانات التطبيق، أعد فتح التطبيق')
+    expect(store.state.globalModule.snackMsg.text).toBe('(1) تعذر تحميل بيانات التطبيق، أعد فتح التطبيق')
+  })
+
 
   it('counts a request sent offline at once, before anything the action also waits for fails', async () => {
     resetConnection(() => clock, false)
