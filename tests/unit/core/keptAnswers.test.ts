@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { createMemoryHistory } from 'vue-router'
+import { createAppStore } from '@/app/store'
 import { NO_CONNECTION, resetConnection } from '@/core/connection'
 import { createAppHelpers } from '@/core/helpers/appHelpers'
 import { http, UNEXPECTED_ANSWER } from '@/core/http/client'
@@ -9,7 +10,6 @@ import { aRecord, recordUnder } from '@/core/http/expect'
 import { memoryArea, type KeptArea } from '@/core/http/keptArea'
 import { forgetKept, KEPT_LIMITS, keepFor, keptSince, mayKeep, resetKept, whenKeptForgotten } from '@/core/http/keptAnswers'
 import { createAppRouter } from '@/core/router'
-import { createAppStore } from '@/core/store'
 import { setToken } from '@/core/storage'
 import { stubHttp, type SentRequest, type StubReply } from '../support/httpStub'
 
@@ -167,7 +167,7 @@ describe('what is kept belongs to one student', () => {
     ['a sign-out', async () => { await createAppStore().dispatch('logout') }],
     ['a 401 while signed in', async () => {
       const store = createAppStore()
-      const helpers = createAppHelpers({ store, router: createAppRouter(createMemoryHistory()), width: ref(400), reload: () => undefined })
+      const helpers = createAppHelpers({ store, router: createAppRouter([], createMemoryHistory()), width: ref(400), reload: () => undefined })
       const { installUnauthorizedRule } = await import('@/core/http/client')
       const uninstall = installUnauthorizedRule(() => true, () => void helpers.forceLogout(true))
       answer('/home', { status: 401, data: 'UNAUTHENTICATED' })
@@ -235,7 +235,7 @@ describe('a failure for lack of network, while offline', () => {
   function helpers(loaded = true) {
     const store = createAppStore()
     store.commit('SET_LOADED', loaded)
-    return { store, app: createAppHelpers({ store, router: createAppRouter(createMemoryHistory()), width: ref(400), reload: () => undefined }) }
+    return { store, app: createAppHelpers({ store, router: createAppRouter([], createMemoryHistory()), width: ref(400), reload: () => undefined }) }
   }
 
   it.each([
