@@ -38,6 +38,18 @@ export function removeStudentData(): void {
   for (const key of storage.keys(STUDENT_DATA_PREFIX)) storage.remove(key)
 }
 
+// Whose data the keys under the prefix are. A forced sign-out leaves them for the student's next
+// sign-in (unsent exam answers); another student signing in on the device removes them.
+const STUDENT_DATA_OWNER = `${STUDENT_DATA_PREFIX}owner`
+
+export function claimStudentData(student: string | number | null | undefined): void {
+  if (student === null || student === undefined || student === '') return
+  const id = String(student)
+  if (storage.get(STUDENT_DATA_OWNER) === id) return
+  removeStudentData()
+  storage.set(STUDENT_DATA_OWNER, id)
+}
+
 export function getToken(): string | null {
   const token = storage.get(TOKEN_KEY)
   return token && token !== '' ? token : null

@@ -3,7 +3,7 @@ import type { ActionContext, Module } from 'vuex'
 import { http, setAuthorization } from '@/core/http/client'
 import { aRecord, recordUnder } from '@/core/http/expect'
 import { forgetKept, keepFor } from '@/core/http/keptAnswers'
-import { getToken, removeToken, setToken } from '@/core/storage'
+import { claimStudentData, getToken, removeToken, setToken } from '@/core/storage'
 import { objectOr, type CourseRecord, type User } from '@/core/types'
 import type { RootState } from './state'
 
@@ -47,6 +47,7 @@ export const userModule = {
       if (state.user) {
         setAuthorization(getToken())
         void keepFor(state.user.id)
+        claimStudentData(state.user.id)
       }
     },
     UPDATE_USER(state: UserState, fields: Partial<User>) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signOut } from '@/core/chrome/signOut'
-import { setToken } from '@/core/storage'
+import { claimStudentData, setToken } from '@/core/storage'
 import { createExamSession, type ExamSessionController } from '@/exams/session/examSession'
 import { UNSENT_KEEP_MS, UNSENT_PREFIX, unsentAnswers, unsentKeyOf } from '@/exams/session/unsentAnswers'
 import type { AnswerEntry, EssayAnswerItem, ExamSessionData } from '@/exams/types'
@@ -164,6 +164,7 @@ describe('answers kept on the device', () => {
 
 describe('signing out', () => {
   it('removes the kept answers when the student signs out, and keeps them through a forced sign-out', async () => {
+    claimStudentData(1)
     await leaveTwoUnsent()
     setToken('t')
     const http = stubHttp()
@@ -175,6 +176,20 @@ describe('signing out', () => {
     expect(await signOut(harness.store, harness.router, () => undefined)).toBe(true)
     expect(localStorage.getItem(KEY)).toBeNull()
     expect(localStorage.getItem('tK')).toBeNull()
+    http.restore()
+  })
+
+  it('keeps them for the same student after a forced sign-out, and removes them when another one signs in', async () => {
+    claimStudentData(1)
+    await leaveTwoUnsent()
+    const http = stubHttp()
+    const harness = await createHarness({ user: { id: 1 }, route: '/home' })
+    await harness.helpers.forceLogout(false)
+    harness.store.commit('SET_USER', { id: 1 })
+    expect(kept()).toHaveLength(2)
+
+    harness.store.commit('SET_USER', { id: 2 })
+    expect(localStorage.getItem(KEY)).toBeNull()
     http.restore()
   })
 })
