@@ -1,5 +1,5 @@
 import { http } from '@/core/http/client'
-import { recordUnder } from '@/core/http/expect'
+import { aRecord, recordUnder } from '@/core/http/expect'
 import { objectOr } from '@/core/types'
 import type { Profile, ProfileBody, ProfileUpdate } from './types'
 
@@ -25,5 +25,5 @@ export async function uploadAvatar(file: File): Promise<Profile> {
 }
 
 export async function changePassword(currentPassword: string, password: string): Promise<void> {
-  await http.post('/profile/password', { current_password: currentPassword, password })
+  await http.post('/profile/password', { current_password: currentPassword, password }, { expects: aRecord })
 }

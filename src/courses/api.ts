@@ -1,5 +1,5 @@
 import { http } from '@/core/http/client'
-import { aRecord } from '@/core/http/expect'
+import { listUnder } from '@/core/http/expect'
 import { objectOr } from '@/core/types'
 import type { LectureContents } from './types'
 
@@ -8,6 +8,6 @@ export function lectureContentsAddress(id: number | string): string {
 }
 
 export async function fetchLectureContents(id: number | string): Promise<LectureContents> {
-  const response = await http.get<LectureContents>(lectureContentsAddress(id), { expects: aRecord, keep: true })
+  const response = await http.get<LectureContents>(lectureContentsAddress(id), { expects: listUnder('items'), keep: true })
   return objectOr<LectureContents>(response.data, {})
 }

@@ -1,6 +1,6 @@
 // Reading a lecture's contents and the rules its entries are drawn and opened by.
 import type { Platform } from '@/core/config'
-import { refusalCode } from '@/core/http/failures'
+import { refusalBody, refusalCode } from '@/core/http/failures'
 import { isOn, listOf, objectOr, toNumber } from '@/core/types'
 import type { Attachment, ContentItem, Lecture, LectureContents, LectureExam, LectureVideo } from './types'
 
@@ -221,8 +221,7 @@ export function attachmentChipColor(attachment: Attachment): string {
 
 /** The course of a lecture the student does not hold, as the contents refusal names it. */
 export function refusedCourseId(error: unknown): number | string | null {
-  const response = objectOr<{ response?: unknown }>(error, {}).response
-  const body = objectOr<{ course_id?: unknown }>(objectOr<{ data?: unknown }>(response, {}).data, {})
+  const body = objectOr<{ course_id?: unknown }>(refusalBody(error), {})
   const id = body.course_id
   if (typeof id === 'number' && Number.isFinite(id)) return id
   return typeof id === 'string' && id.trim() !== '' ? id.trim() : null

@@ -1,4 +1,5 @@
 import type { Router } from 'vue-router'
+import { aRecord } from '@/core/http/expect'
 import type { AppStore } from '@/core/store'
 import { removeStudentData } from '@/core/storage'
 
@@ -11,7 +12,7 @@ export const SIGN_OUT_FAILED = 'حدثت مشكلة أثناء تنفيذ طلب
  */
 export async function signOut(store: AppStore, router: Router, reload: () => void = () => window.location.reload()): Promise<boolean> {
   try {
-    await store.dispatch('fastPostAction', { url: '/logout' })
+    await store.dispatch('fastPostAction', { url: '/logout', expects: aRecord })
   } catch {
     return false
   }

@@ -1,11 +1,11 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import { apiBaseUrl, appVersion, platform } from '@/core/config'
-import type { Expectation } from './expect'
+import { aRecord, type Expectation } from './expect'
 import { installKeptAnswers } from './keptAnswers'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** What a 2xx answer must hold; an answer without it rejects like a failure. */
+    /** What a 2xx answer must hold; an answer without it rejects like a failure. A JSON object when unnamed. */
     expects?: Expectation
   }
 }
@@ -54,9 +54,10 @@ function keepTokenHome(config: InternalAxiosRequestConfig): InternalAxiosRequest
 // Synchronous, so a request leaves in the same tick it is made, as without an interceptor.
 http.interceptors.request.use(keepTokenHome, undefined, { synchronous: true })
 
+// Every answer is checked, so a request that names no rule still refuses a server page.
 http.interceptors.response.use((response) => {
-  const expects = response.config.expects
-  if (!expects || expects(response.data)) return response
+  const expects = response.config.expects ?? aRecord
+  if (expects(response.data)) return response
   // The body is left out: a server page is no refusal code, so callers show their general text.
   const shown = { ...response, data: undefined }
   return Promise.reject(new AxiosError('The answer lacks the expected record', UNEXPECTED_ANSWER, response.config, response.request, shown))

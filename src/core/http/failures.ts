@@ -13,9 +13,16 @@ export function failureStatus(error: unknown): number | undefined {
   return typeof response?.status === 'number' ? response.status : undefined
 }
 
-/** The refusal code: a bare JSON string body, or its `message`, or its `msg`. */
+// Only a 4xx is the backend refusing; the body of a 5xx ("Server Error") is a server's own
+// words, never a code or a text for the student.
+export function refusalBody(error: unknown): unknown {
+  const status = failureStatus(error)
+  return status !== undefined && status >= 400 && status < 500 ? bodyOf(error) : undefined
+}
+
+/** The refusal code of a 4xx: a bare JSON string body, or its `message`, or its `msg`. */
 export function refusalCode(error: unknown): string | undefined {
-  const body = bodyOf(error)
+  const body = refusalBody(error)
   if (typeof body === 'string') {
     const text = body.trim()
     // A bare string that looks like markup is a server page, not a code.
@@ -29,9 +36,9 @@ export function refusalCode(error: unknown): string | undefined {
   return undefined
 }
 
-/** The body's `message` text, shown by purchase and recharge callers that match no code. */
+/** A 4xx body's `message` text, shown by purchase and recharge callers that match no code. */
 export function failureMessage(error: unknown): string | undefined {
-  const body = bodyOf(error)
+  const body = refusalBody(error)
   if (typeof body !== 'object' || body === null) return undefined
   const value = (body as Record<string, unknown>).message
   return typeof value === 'string' && value !== '' ? value : undefined

@@ -12,8 +12,8 @@ export interface FastRequest {
   data?: Record<string, unknown> | FormData
   // Accepted and ignored: the shared client's own headers always apply.
   headers?: unknown
-  /** What the answer must hold for the caller to take it as a success. */
-  expects?: Expectation
+  /** What the answer must hold for the caller to take it as a success; every call names it. */
+  expects: Expectation
   /** A read answer kept for the signed-in student, given back when the network fails (GET only). */
   keep?: boolean
 }

@@ -80,7 +80,7 @@ export const userModule = {
       setAuthorization(token)
     },
     async loginAction({ commit }: Ctx, payload: LoginPayload): Promise<void> {
-      const response = await http.post<AuthBody>('/login', payload)
+      const response = await http.post<AuthBody>('/login', payload, { expects: aRecord })
       const body = objectOr<AuthBody>(response.data, {})
       if (typeof body.token !== 'string' || body.token === '') return Promise.reject({})
       setToken(body.token)
@@ -107,25 +107,25 @@ export const userModule = {
       void forgetKept()
     },
     sendCodeAction(_: Ctx, payload: { email: string }): Promise<AxiosResponse<unknown>> {
-      return http.post('/password/reset', { email: payload.email })
+      return http.post('/password/reset', { email: payload.email }, { expects: aRecord })
     },
     validateCodeAction(_: Ctx, payload: { email: string; code: string }): Promise<AxiosResponse<unknown>> {
-      return http.post('/password/reset/validate', { email: payload.email, code: payload.code })
+      return http.post('/password/reset/validate', { email: payload.email, code: payload.code }, { expects: aRecord })
     },
     newPasswordAction(_: Ctx, payload: { password: string; url: string }): Promise<AxiosResponse<unknown>> {
-      return http.post(payload.url, { password: payload.password })
+      return http.post(payload.url, { password: payload.password }, { expects: aRecord })
     },
     async verifyEmailAction({ commit }: Ctx, payload: { code: string }): Promise<AxiosResponse<AuthBody>> {
-      const response = await http.post<AuthBody>('/verify', { code: payload.code }, { expects: aRecord })
+      const response = await http.post<AuthBody>('/verify', { code: payload.code }, { expects: recordUnder('user') })
       const body = objectOr<AuthBody>(response.data, {})
       if (body.user && typeof body.user === 'object') commit('SET_USER', body.user)
       return response
     },
     sendCodeAgain(): Promise<AxiosResponse<unknown>> {
-      return http.post('/verify/send')
+      return http.post('/verify/send', undefined, { expects: aRecord })
     },
     async markAllAsRead({ commit }: Ctx): Promise<void> {
-      await http.post('/notifications/read')
+      await http.post('/notifications/read', undefined, { expects: aRecord })
       commit('SET_NOTIFICATIONS_COUNT', 0)
     },
   },

@@ -1,5 +1,5 @@
 import { http } from '@/core/http/client'
-import { aRecord, listUnder } from '@/core/http/expect'
+import { allOf, aRecord, listUnder, recordUnder } from '@/core/http/expect'
 import type { AnswerEntry } from '../types'
 
 /** The backend calls of a session; each resolves with the response body. */
@@ -16,10 +16,12 @@ const NO_COOKIE = { xsrfCookieName: '' }
 // An answer counts as stored only when the backend itself says so, with the attempts it holds.
 const STORED = { ...NO_COOKIE, expects: listUnder('answer_attempts') }
 const HANDED_IN = { ...NO_COOKIE, expects: aRecord }
+// A session without its `session` record would read as one already handed in.
+const SESSION = { ...NO_COOKIE, expects: allOf(recordUnder('session'), recordUnder('exam')) }
 
 export const sessionApi: SessionApi = {
   async load(token) {
-    return (await http.get(`/exams/session?session_token=${encodeURIComponent(token)}`, NO_COOKIE)).data
+    return (await http.get(`/exams/session?session_token=${encodeURIComponent(token)}`, SESSION)).data
   },
   async sendAnswers(token, answers) {
     return (await http.post('/exams/session/answers', { session_token: token, answers }, STORED)).data

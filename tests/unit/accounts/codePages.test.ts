@@ -101,7 +101,7 @@ describe('ConfirmEmailPage', () => {
     await resend.trigger('click')
     await resend.trigger('click')
     expect(post).toHaveBeenCalledTimes(1)
-    expect(post).toHaveBeenCalledWith('/verify/send')
+    expect(post).toHaveBeenCalledWith('/verify/send', undefined, { expects: expect.any(Function) })
     answer.settle({ status: 200, data: {} })
     await flushPromises()
     expect(harness.store.state.globalModule.snackMsg).toMatchObject({ text: 'تم إرسال الرمز مرة أخرى إلى بريدك الإلكتروني', color: 'grey darken-3' })
@@ -134,7 +134,7 @@ describe('ResetPasswordPage', () => {
     await wrapper.find('form').trigger('submit')
     await flushPromises()
 
-    expect(post.mock.calls).toEqual([
+    expect(post.mock.calls.map(([url, body]) => [url, body])).toEqual([
       ['/password/reset', { email: 'student@noravel.test' }],
       ['/password/reset/validate', { email: 'student@noravel.test', code: '1234' }],
       [resetUrl, { password: 'newpass1' }],

@@ -5,6 +5,8 @@ import AboutPage from '@/accounts/components/AboutPage.vue'
 import LinksPage from '@/accounts/components/LinksPage.vue'
 import OutletsPage from '@/accounts/components/OutletsPage.vue'
 import { fetchHeld, forgetHeldContent } from '@/accounts/heldContent'
+import { UNEXPECTED_ANSWER } from '@/core/http/client'
+import { textUnder } from '@/core/http/expect'
 import { linkButtons, linkIconName, lookUpIcons, packageIconName } from '@/accounts/linkIcons'
 import { OUTLET_CITIES, outletsOf, type Outlet } from '@/accounts/outlets'
 import { createHarness, mountWith } from '../support/harness'
@@ -93,15 +95,16 @@ describe('outlets', () => {
 
 describe('held content', () => {
   it('sends one request for visits in quick succession and none once held; a failure is not kept', async () => {
-    let fail = true
-    stub = stubHttp(() => (fail ? { status: 500 } : { data: { text: 'نص' } }))
-    await expect(fetchHeld('/about')).rejects.toBeTruthy()
-    fail = false
-    const [first, second] = await Promise.all([fetchHeld('/about'), fetchHeld('/about')])
+    const replies: StubReply[] = [{ status: 500 }, { data: '<html><body>portal</body></html>' }, { data: { text: 'نص' } }]
+    stub = stubHttp(() => replies.shift() ?? { status: 500 })
+    const page = textUnder('text')
+    await expect(fetchHeld('/about', page)).rejects.toBeTruthy()
+    await expect(fetchHeld('/about', page)).rejects.toMatchObject({ code: UNEXPECTED_ANSWER })
+    const [first, second] = await Promise.all([fetchHeld('/about', page), fetchHeld('/about', page)])
     expect(first).toEqual({ text: 'نص' })
     expect(second).toBe(first)
-    await fetchHeld('/about')
-    expect(stub.sent.map((r) => r.url)).toEqual(['/about', '/about'])
+    await fetchHeld('/about', page)
+    expect(stub.sent.map((r) => r.url)).toEqual(['/about', '/about', '/about'])
   })
 })
 

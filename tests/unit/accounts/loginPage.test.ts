@@ -34,7 +34,7 @@ describe('LoginPage', () => {
 
     await fillAndSubmit(wrapper, '   ', ' pw ')
     await flushPromises()
-    expect(post).toHaveBeenCalledWith('/login', { email: '   ', password: ' pw ', remember: true })
+    expect(post).toHaveBeenCalledWith('/login', { email: '   ', password: ' pw ', remember: true }, expect.anything())
   })
 
   it('sends one request for two quick presses and lands home with the query kept', async () => {
@@ -90,7 +90,7 @@ describe('LoginPage identifier and focus', () => {
     const { wrapper } = await openLogin()
     await fillAndSubmit(wrapper, typed)
     await flushPromises()
-    expect(post).toHaveBeenCalledWith('/login', { email: sent, password: 'demo1234', remember: true })
+    expect(post).toHaveBeenCalledWith('/login', { email: sent, password: 'demo1234', remember: true }, expect.anything())
   })
 
   it.each([

@@ -68,6 +68,7 @@ describe('answers asked for ahead', () => {
   it.each([
     ['a refusal', { status: 500 }],
     ['a server page instead of the list', { data: '<html>' }],
+    ['a record without the list', { data: { message: 'OK' } }],
   ] as Array<[string, StubReply]>)('gives the screen %s as its own failure, without asking again', async (_case, reply) => {
     stub = stubHttp(() => reply)
     askAhead('/courses', {})

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { LOGIN_FAILED, loginFailureMessage } from '@/accounts/loginRefusals'
 import { failureMessage, firstValidationMessage, refusalCode } from '@/core/http/failures'
+import { coursePurchaseRefusal, GENERAL_FAILURE } from '@/courses/refusals'
+import { EXAM_FETCH_FAILED, lookupFailureText } from '@/exams/entry/entryRules'
+import { rechargeCardRefusal } from '@/wallet/payment'
+import { transferRefusal } from '@/wallet/transfer'
 
 const failure = (status: number, data: unknown) => ({ response: { status, data } })
 
@@ -39,4 +44,40 @@ describe('failureMessage', () => {
     [failure(400, 'CODE'), undefined],
     [failure(400, { message: 3 }), undefined],
   ])('%j', (error, expected) => expect(failureMessage(error)).toBe(expected))
+})
+
+describe('a server error is no refusal', () => {
+  // What each screen shows for the failure: a 5xx record's own words are a server's, in English.
+  const shown = (error: unknown) => ({
+    login: loginFailureMessage(error),
+    coursePurchase: coursePurchaseRefusal(error).text,
+    rechargeCard: rechargeCardRefusal(error),
+    transfer: transferRefusal(error),
+    examLookup: lookupFailureText(error),
+  })
+
+  it.each([
+    ['a 500 with a message', failure(500, { message: 'Server Error' })],
+    ['a 503 with a msg', failure(503, { msg: 'Service Unavailable' })],
+    ['a 502 with a bare code', failure(502, 'NO_ENOUGH_BALANCE')],
+  ])('%s shows each screen its own Arabic failure text', (_, error) => {
+    expect(refusalCode(error)).toBeUndefined()
+    expect(failureMessage(error)).toBeUndefined()
+    expect(shown(error)).toEqual({
+      login: LOGIN_FAILED,
+      coursePurchase: GENERAL_FAILURE,
+      rechargeCard: 'حدثت مشكلة أثناء تنفيذ طلبك',
+      transfer: 'حدثت مشكلة أثناء تنفيذ الإجراء، لم يتم تحويل الرصيد',
+      examLookup: EXAM_FETCH_FAILED,
+    })
+  })
+
+  it.each([
+    ['a 403 bare code', failure(403, 'NO_ENOUGH_BALANCE'), 'transfer', 'رصيدك غير كافي لإتمام العملية'],
+    ['a 400 record message', failure(400, { message: 'الكود غير مفعل' }), 'rechargeCard', 'الكود غير مفعل'],
+    ['a 409 record message', failure(409, { message: 'ALREADY_PURCHASED' }), 'coursePurchase', 'لقد حصلت على الدورة سابقاً'],
+    ['a 404 bare code', failure(404, 'EXAM_NOT_FOUND'), 'examLookup', 'الكود الذي أدخلته غير صحيح'],
+  ] as const)('%s is still read as the refusal it is', (_, error, screen, text) => {
+    expect(shown(error)[screen]).toBe(text)
+  })
 })

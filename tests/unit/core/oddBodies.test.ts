@@ -31,12 +31,15 @@ describe('store actions on odd answers', () => {
     await settled(store.dispatch('getCourses', {}))
     expect(Array.isArray(store.state.coursesModule.courses)).toBe(true)
     await settled(store.dispatch('getAttachments', { initialLoad: true }))
-    await store.dispatch('loadWalletData', {})
-    await store.dispatch('transferBalance', { amount: 5, wallet_address: 'w' })
+    await settled(store.dispatch('loadWalletData', {}))
+    await settled(store.dispatch('transferBalance', { amount: 5, wallet_address: 'w' }))
     await settled(store.dispatch('purchaseLecture', { id: 1, data: {} }))
     await settled(store.dispatch('joinCourse', { id: 1 }))
-    await store.dispatch('markAllAsRead')
-    expect(store.state.userModule.user?.notifications_count).toBe(0)
+    store.commit('SET_NOTIFICATIONS_COUNT', 3)
+    await settled(store.dispatch('markAllAsRead'))
+    // Read only when the backend answered with a record of its own (the stub answers {} for null).
+    const isRecord = body === null || (typeof body === 'object' && !Array.isArray(body))
+    expect(store.state.userModule.user?.notifications_count).toBe(isRecord ? 0 : 3)
   })
 
   it('mutations on a missing user change nothing', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http } from '@/core/http/client'
 import { createAppStore } from '@/app/store'
+import { aRecord } from '@/core/http/expect'
 import { type AppStore } from '@/core/store'
 import { getToken, setToken } from '@/core/storage'
 import { stubHttp, type SentRequest, type StubReply } from '../support/httpStub'
@@ -89,7 +90,7 @@ describe('balance rules', () => {
     [{ wallet: { balance: 0 } }, 90],
     [{ wallet: { balance: 40 } }, 40],
     [{ wallet: { balance: '55.25' } }, 55.25],
-    [{}, 90],
+    [{ wallet: {} }, 90],
   ])('loadWalletData answering %j leaves the balance at %s', async (body, expected) => {
     answer({ 'GET /wallet': { data: body } })
     await store.dispatch('loadWalletData', {})
@@ -193,7 +194,7 @@ describe('one-off requests', () => {
     answer({ 'POST /upload': { data: { ok: true } } })
     const form = new FormData()
     form.append('file', new Blob(['x']), 'x.txt')
-    const response = await store.dispatch('fastPostAction', { url: '/upload', data: form, headers: { 'Content-Type': 'application/json', 'X-Extra': '1' } })
+    const response = await store.dispatch('fastPostAction', { url: '/upload', data: form, headers: { 'Content-Type': 'application/json', 'X-Extra': '1' }, expects: aRecord })
     expect(response.data).toEqual({ ok: true })
     expect(stub.sent[0].data).toBeInstanceOf(FormData)
     expect(stub.sent[0].headers['X-Extra']).toBeUndefined()
@@ -201,8 +202,8 @@ describe('one-off requests', () => {
   })
 
   it('an absolute address is requested unchanged and carries the build headers', async () => {
-    answer({ 'GET https://other.example/v1/x': { data: 1 } })
-    await store.dispatch('fastGetAction', { url: 'https://other.example/v1/x' })
+    answer({ 'GET https://other.example/v1/x': { data: {} } })
+    await store.dispatch('fastGetAction', { url: 'https://other.example/v1/x', expects: aRecord })
     expect(stub.sent[0].url).toBe('https://other.example/v1/x')
     expect(stub.sent[0].headers['App-Platform']).toBe('web')
     expect(stub.sent[0].headers['App-Version']).toBe('2.0.0')

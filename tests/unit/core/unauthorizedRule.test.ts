@@ -24,7 +24,7 @@ describe('the 401 rule', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     reload.mockReset()
-    stub = stubHttp((request) => (request.url === '/ok' ? { data: 'fine' } : { status: Number(request.url.slice(1)), data: 'REFUSED' }))
+    stub = stubHttp((request) => (request.url === '/ok' ? { data: { fine: true } } : { status: Number(request.url.slice(1)), data: 'REFUSED' }))
   })
   afterEach(() => {
     uninstall()
@@ -61,6 +61,6 @@ describe('the 401 rule', () => {
 
   it('passes successful answers unchanged', async () => {
     setUp()
-    await expect(http.get('/ok')).resolves.toMatchObject({ data: 'fine' })
+    await expect(http.get('/ok')).resolves.toMatchObject({ data: { fine: true } })
   })
 })
