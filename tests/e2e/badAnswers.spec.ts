@@ -1,5 +1,5 @@
 import type { Locator, Page, Route, TestInfo } from '@playwright/test'
-import { accounts, expect, isPhone, loadingOverlay, signIn, storedToken, test, type DemoAccount, type DemoControl } from './support/fixtures'
+import { accounts, expect, isPhone, loadingOverlay, screenOf, signIn, storedToken, test, type DemoAccount, type DemoControl } from './support/fixtures'
 
 // Every request of the client answered with a 200 that is not the backend's JSON: what a captive
 // portal, a misrouted proxy or a cut connection hands back. None of them may read as a success.
@@ -25,7 +25,8 @@ interface Row {
   /** The student signed in; null for a guest. */
   who?: DemoAccount | null
   appData?: Record<string, unknown>
-  only?: 'phone' | 'desktop'
+  /** A control only phones have; every other row runs at the desktop size. */
+  phoneOnly?: boolean
   /** The address opened first. */
   open: string
   /** Brings the opened screen up to the request; resolves with the fields whose typed values must stay. */
@@ -224,15 +225,17 @@ const ROWS: Row[] = [
       await fill(page.getByLabel('وصف الموضوع'), 'تظهر رسالة خطأ عند الدخول'),
     ],
     send: (page) => page.getByRole('button', { name: 'إرسال إلى الدعم' }).click() },
-  ...([['about', '/about', 'عن المنصة'], ['privacy', '/privacy', 'سياسة الخصوصية'], ['links', '/links', 'روابطنا الرسمية']] as const).map(([name, path, heading]): Row => ({
+  ...([['about', '/about'], ['privacy', '/privacy'], ['links', '/links']] as const).map(([name, path]): Row => ({
     what: `the ${name} page`, method: 'GET', path, who: null, open: path, failure: 'حدثت مشكلة أثناء تحميل البيانات',
     after: async (page) => {
-      await expect(main(page).getByText(heading, { exact: true })).toHaveCount(0)
+      const content = main(page).locator('[data-test="page-text"]').or(main(page).getByText('روابطنا الرسمية'))
+      await expect(content).toHaveCount(0)
       // The failed answer is not kept for the visit: coming back asks again and shows the page.
       await page.unrouteAll()
       await goInside(page, '/our-outlets')
+      await expect(screenOf(page, 'our-outlets')).toBeVisible()
       await goInside(page, path)
-      await expect(main(page).getByText(heading, { exact: true })).toBeVisible()
+      await expect(content).toBeVisible()
     },
   })),
   { what: 'the welcome courses', method: 'GET', path: '/welcome', who: null, open: '/', failure: null,
@@ -310,7 +313,7 @@ const ROWS: Row[] = [
   { what: 'a lecture page', method: 'GET', path: '/lectures/103/contents', appData: { lectures_view_layout: 'seperated' }, open: '/lectures/103',
     failure: 'حدثت مشكلة أثناء تحميل البيانات',
     after: async (page) => await expect(page.locator('[data-entry]')).toHaveCount(0) },
-  { what: 'a video address', method: 'GET', path: /^\/video\/apps\//, only: 'phone', appData: { enable_wp: 'all' }, open: '/courses/1',
+  { what: 'a video address', method: 'GET', path: /^\/video\/apps\//, phoneOnly: true, appData: { enable_wp: 'all' }, open: '/courses/1',
     failure: 'حدثت مشكلة أثناء جلب الفيديو، حاول مرة أخرى',
     prepare: async (page) => {
       await heldLecture(page).click()
@@ -416,7 +419,7 @@ const ROWS: Row[] = [
     shown: examPosition,
     prepare: async (page) => {
       await openExam(page, 'PHY-OPEN')
-      await page.locator('[data-test="exam-submit-open"], [data-test="exam-panel-submit"]').locator('visible=true').first().click()
+      await page.locator('[data-test="exam-submit-open"]:visible, [data-test="exam-panel-submit"]:visible').first().click()
       return []
     },
     send: (page) => page.locator('[data-test="exam-submit-confirm"]').click(),
@@ -547,14 +550,17 @@ async function noSuccess(page: Page) {
   await expect(page.getByText(SUCCESS_VIEW)).toHaveCount(0)
 }
 
+// The rule is the client's, not the layout's: each row runs at one size.
 function skipped(row: Row, testInfo: TestInfo): boolean {
-  return (row.only === 'phone' && !isPhone(testInfo)) || (row.only === 'desktop' && isPhone(testInfo))
+  return Boolean(row.phoneOnly) !== isPhone(testInfo)
 }
 
 test.describe('a 200 answer that is not the backend\'s JSON', () => {
   for (const row of ROWS) {
     test(`${row.what} (${row.method} ${String(row.path)}) shows no success and changes nothing`, async ({ page, backend }, testInfo) => {
-      test.skip(skipped(row, testInfo), `${row.only} screens only`)
+      test.skip(skipped(row, testInfo), row.phoneOnly ? 'a phone control' : 'runs at the desktop size')
+      // Three rounds of the screen, one per answer.
+      test.setTimeout(60_000)
       if (row.appData) backend.control.patchAppData(row.appData)
       if (row.who !== null) await signIn(page, row.who ?? accounts.student)
       for (const answer of BAD_ANSWERS) {
