@@ -1,5 +1,5 @@
 import type { Locator, Page, Route, TestInfo } from '@playwright/test'
-import { accounts, expect, isPhone, loadingOverlay, screenOf, signIn, storedToken, test, type DemoAccount, type DemoControl } from './support/fixtures'
+import { accounts, expect, isPhone, loadingOverlay, screenOf, signIn, storedToken, test, TOKEN_KEY, type DemoAccount, type DemoControl } from './support/fixtures'
 
 // Every request of the client answered with a 200 that is not the backend's JSON: what a captive
 // portal, a misrouted proxy or a cut connection hands back. None of them may read as a success.
@@ -550,6 +550,20 @@ async function noSuccess(page: Page) {
   await expect(page.getByText(SUCCESS_VIEW)).toHaveCount(0)
 }
 
+/**
+ * Leaves the client before the next round, on a file of the same site: its pending resends end
+ * with it while the bad answers still stand, and what it kept on the device but the token goes.
+ */
+async function freshRound(page: Page) {
+  if (page.url().startsWith('http')) {
+    await page.goto('/manifest.json')
+    await page.evaluate((token) => {
+      for (const key of Object.keys(localStorage)) if (key !== token) localStorage.removeItem(key)
+    }, TOKEN_KEY)
+  }
+  await page.unrouteAll()
+}
+
 // The rule is the client's, not the layout's: each row runs at one size.
 function skipped(row: Row, testInfo: TestInfo): boolean {
   return Boolean(row.phoneOnly) !== isPhone(testInfo)
@@ -565,7 +579,7 @@ test.describe('a 200 answer that is not the backend\'s JSON', () => {
       if (row.who !== null) await signIn(page, row.who ?? accounts.student)
       for (const answer of BAD_ANSWERS) {
         await test.step(answer.name, async () => {
-          await page.unrouteAll()
+          await freshRound(page)
           let spoiled = row.send ? null : await spoil(page, row, answer)
           await page.goto(row.open)
           let typed: Typed[] = []
