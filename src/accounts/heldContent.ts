@@ -1,5 +1,6 @@
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { onReconnect } from '@/core/connection'
+import { useLoad } from '@/core/helpers/useLoad'
 import { http } from '@/core/http/client'
 import type { Expectation } from '@/core/http/expect'
 import { keptSince } from '@/core/http/keptAnswers'
@@ -39,13 +40,15 @@ export function forgetHeldContent(): void {
 
 export interface HeldContent<T> {
   content: Ref<T | null>
-  loading: Ref<boolean>
+  loading: Readonly<Ref<boolean>>
+  /** The last load failed and nothing is held: the page offers to try again. */
+  failed: Readonly<Ref<boolean>>
 }
 
 /**
  * Loads a page's content unless it is held, reading it with `read`; `onFailure` runs when the
- * request fails while the page is still shown. Content read from the device, or none at all, is
- * asked for again once the connection is back.
+ * request fails while the page is still shown. `load` is also the page's "try again". Content read
+ * from the device, or none at all, is asked for again once the connection is back.
  */
 export function useHeldContent<T>(
   url: string,
@@ -54,26 +57,35 @@ export function useHeldContent<T>(
   hooks: { onFailure: () => void; onLoading: (on: boolean) => void },
 ): HeldContent<T> & { load: () => Promise<void>; leave: () => void } {
   const content = ref(null) as Ref<T | null>
-  const loading = ref(false)
-  let left = false
   if (held.has(url)) content.value = read(held.get(url))
+  const request = useLoad(
+    async (live) => {
+      const body = await fetchHeld(url, expects)
+      if (live()) content.value = read(body)
+    },
+    { onError: hooks.onFailure },
+  )
+  let left = false
+  watch(request.loading, (on) => {
+    if (!left) hooks.onLoading(on)
+  })
 
   async function load(again = false) {
-    if ((content.value !== null && !again) || loading.value) return
+    if (content.value !== null && !again) return
     if (again) held.delete(url)
-    loading.value = true
-    hooks.onLoading(true)
-    try {
-      const body = await fetchHeld(url, expects)
-      if (!left) content.value = read(body)
-    } catch {
-      if (!left) hooks.onFailure()
-    } finally {
-      loading.value = false
-      if (!left) hooks.onLoading(false)
-    }
+    await request.run()
   }
 
   onReconnect(() => (content.value === null || keptSince(url) !== null) && load(true))
-  return { content, loading, load: () => load(), leave: () => { left = true; hooks.onLoading(false) } }
+
+  return {
+    content,
+    loading: request.loading,
+    failed: request.failed,
+    load: () => load(),
+    leave: () => {
+      left = true
+      hooks.onLoading(false)
+    },
+  }
 }

@@ -1,3 +1,4 @@
+import { failureStatus } from '@/core/http/failures'
 import { isOn } from '@/core/types'
 import type { Course } from './types'
 
@@ -21,4 +22,9 @@ export function showsPrice(course: Pick<Course, 'pay_type'>, platform: string): 
 export function joinButtonText(course: Pick<Course, 'pay_type' | 'joined'>, authed: boolean): string {
   if (course.pay_type === 'course') return 'الاشتراك في الدورة'
   return authed && isOn(course.joined) ? 'تم الانضمام' : 'الانضمام للدورة'
+}
+
+/** The course page's failure text: an address that names no course is not a loading problem. */
+export function courseFailureText(error: unknown): string {
+  return failureStatus(error) === 404 ? 'لم يتم العثور على الدورة' : 'حدثت مشكلة أثناء تحميل الدورات'
 }

@@ -114,9 +114,42 @@ export function withoutFilter(state: BankState): BankState {
   return { ...state, filter: null, shown: state.unfiltered ? copyPage(state.unfiltered) : state.shown }
 }
 
-/** A directory change starts unfiltered; what is shown stays until the new answer comes. */
+/**
+ * A directory change starts unfiltered: the new directory is asked for without the filter, and
+ * its answer ends filter mode. Until it comes, the directory on screen stays as it was.
+ */
 export function leavingDirectory(state: BankState): BankState {
   return state.filter === null ? state : { ...state, filter: null }
+}
+
+/** The key of a directory address: its id, or "" for the root. */
+export function directoryKey(id: string | undefined): string {
+  return id ?? ''
+}
+
+/** The route of a directory key. */
+export function keyRoute(key: string): RouteLocationRaw {
+  return key === '' ? BANK_ROOT : (directoryRoute(key) ?? BANK_ROOT)
+}
+
+export interface DirectoryFailure {
+  text: string
+  /** A directory that is not there stays missing: trying again cannot help. */
+  retryable: boolean
+  /**
+   * The screen still shows another directory than the one that failed: the address goes back
+   * to the one shown, and trying again opens the failed one anew.
+   */
+  revert: boolean
+}
+
+export function directoryFailure(status: number | undefined, opening: boolean, shownKey: string | null, wantedKey: string): DirectoryFailure {
+  const missing = status === 404
+  return {
+    text: missing ? 'لم يتم العثور على نتيجة' : 'حدثت مشكلة أثناء تحميل البيانات',
+    retryable: !missing,
+    revert: opening && shownKey !== null && shownKey !== wantedKey,
+  }
 }
 
 export function folderColor(type: unknown): string {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { accounts, expect, isPhone, signIn, test } from './support/fixtures'
+import { accounts, countDocumentLoads, expect, isPhone, signIn, test } from './support/fixtures'
 
 /** Scrolls the window down in steps, as a finger or a wheel does, until the end of the page. */
 async function scrollToEnd(page: Page) {
@@ -68,6 +68,60 @@ test.describe('course catalogue', () => {
     expect(count).toBeGreaterThan(0)
     expect(count).toBeLessThan(12)
     expect(backend.control.requests.some((r) => /^\/courses\?.*query=/.test(r.path))).toBe(true)
+  })
+})
+
+test.describe('loads that fail on a bad connection', () => {
+  const failure = (page: Page) => page.locator('[data-test="load-failure"]')
+
+  test('a failed catalogue is tried again in place, and never said to be empty', async ({ page, backend }, testInfo) => {
+    backend.control.failNext({ path: '/courses', status: 503 })
+    await page.goto('/courses')
+    await expect(failure(page)).toContainText('حدثت مشكلة أثناء تحميل الدورات')
+    await expect(page.getByText('لم يتم العثور على دورات')).toHaveCount(0)
+    const loads = countDocumentLoads(page)
+    await failure(page).getByRole('button', { name: 'إعادة المحاولة' }).click()
+    await expect(catalogueEntries(page, isPhone(testInfo))).toHaveCount(12)
+    await expect(failure(page)).toHaveCount(0)
+    expect(loads.count).toBe(0)
+    expect(catalogueRequests(backend.control.requests.map((r) => r.path))).toHaveLength(2)
+  })
+
+  test('a further page that fails keeps the list and is tried again at its end', async ({ page, backend }, testInfo) => {
+    await page.goto('/courses')
+    await expect(catalogueEntries(page, isPhone(testInfo))).toHaveCount(12)
+    // The next page is slow, then refused: its progress shows at the list's end meanwhile.
+    backend.control.failNext({ path: '/courses', status: 503, delayMs: 600 })
+    await scrollToEnd(page)
+    await expect(page.locator('[data-test="loading-more"]')).toBeVisible()
+    await expect(failure(page)).toContainText('حدثت مشكلة أثناء تحميل الدورات')
+    await expect(page.locator('[data-test="loading-more"]')).toHaveCount(0)
+    expect(await coursesListed(page)).toBe(12)
+    // Tapped where it stands: a scroll to reveal it would reach the bottom, which tries again by itself.
+    const retry = failure(page).getByRole('button', { name: 'إعادة المحاولة' })
+    await expect(retry).toBeVisible()
+    await retry.dispatchEvent('click')
+    await expect.poll(() => coursesListed(page)).toBe(24)
+    await expect(failure(page)).toHaveCount(0)
+    const pages = catalogueRequests(backend.control.requests.map((r) => r.path))
+    expect(pages.slice(1)).toEqual([pages[1], pages[1]])
+  })
+
+  test('a course page that fails is tried again in place', async ({ page, backend }) => {
+    backend.control.failNext({ path: '/courses/2', status: 500 })
+    await page.goto('/courses/2')
+    await expect(failure(page)).toContainText('حدثت مشكلة أثناء تحميل الدورات')
+    await failure(page).getByRole('button', { name: 'إعادة المحاولة' }).click()
+    await expect(page.getByRole('heading', { name: 'الحث الكهرومغناطيسي - الكورس الكامل' })).toBeVisible()
+    await expect(failure(page)).toHaveCount(0)
+    await expect(page).toHaveURL(/\/courses\/2$/)
+  })
+
+  test('an unknown course says it was not found, with nothing to try again', async ({ page }) => {
+    await page.goto('/courses/9999')
+    await expect(failure(page)).toContainText('لم يتم العثور على الدورة')
+    await expect(page.getByText('حدثت مشكلة أثناء تحميل الدورات')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toHaveCount(0)
   })
 })
 

@@ -46,11 +46,17 @@ test.describe('study notes', () => {
     expect(pages.slice(1).every((path) => /page=\d/.test(path))).toBe(true)
   })
 
-  test('a failed first load shows the message and the empty note', async ({ page, backend }) => {
+  test('a failed first load says so in place, never that there are no notes, and is tried again there', async ({ page, backend }) => {
     backend.control.failNext({ path: '/attachments', status: 500 })
     await page.goto('/attachments')
-    await expect(page.getByText('حدثت مشكلة أثناء تحميل المذكرات')).toBeVisible()
-    await expect(page.getByText('لا توجد مذكرات')).toBeVisible()
+    const failure = page.locator('[data-test="load-failure"]')
+    await expect(failure).toContainText('حدثت مشكلة أثناء تحميل المذكرات')
+    await expect(page.locator('.app-msg').getByText('حدثت مشكلة أثناء تحميل المذكرات')).toBeVisible()
+    await expect(page.getByText('لا توجد مذكرات')).toHaveCount(0)
+    await failure.getByRole('button', { name: 'إعادة المحاولة' }).click()
+    await expect(rows(page).first()).toBeVisible()
+    await expect(failure).toHaveCount(0)
+    await expect(page).toHaveURL(/\/attachments$/)
   })
 
   test('has no accessibility violations', async ({ page }) => {

@@ -106,13 +106,44 @@ test.describe('question bank', () => {
     await checkScreen(page, 'a bank directory with its questions')
   })
 
+  test('a directory that fails to open leaves the address on the directory shown, and opens on the next tap', async ({ page, backend }) => {
+    await page.goto('/questions-bank/directories/1')
+    await expect(directoryRows(page).filter({ hasText: MIDDLE })).toBeVisible()
+    const entries = () => page.evaluate(() => window.history.length)
+    const entriesBefore = await entries()
+    const failure = page.locator('[data-test="load-failure"]')
+    backend.control.failNext({ path: '/bank-questions/directories/2', status: 500, times: 2 })
+    // Twice: the folder itself, tapped again, is asked for again each time.
+    for (let tap = 1; tap <= 2; tap += 1) {
+      await directoryRows(page).filter({ hasText: MIDDLE }).click()
+      await expect(failure).toContainText('حدثت مشكلة أثناء تحميل البيانات')
+      await expect(page).toHaveURL(/\/directories\/1$/)
+      expect(await crumbs(page)).toEqual(['بنك الأسئلة', TOP])
+      await expect.poll(() => directoryRequests(backend.control).filter((path) => path.endsWith('/2')).length).toBe(tap)
+    }
+    await failure.getByRole('button', { name: 'إعادة المحاولة' }).click()
+    await expect(page).toHaveURL(/\/directories\/2$/)
+    await expect(questionRows(page)).toHaveCount(2)
+    expect(await crumbs(page)).toEqual(['بنك الأسئلة', TOP, MIDDLE])
+    await expect(failure).toHaveCount(0)
+    // The failed tries left no entries of their own behind in the history.
+    expect(await entries()).toBe(entriesBefore + 1)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/directories\/1$/)
+    await expect(directoryRows(page).filter({ hasText: MIDDLE })).toBeVisible()
+    expect(await crumbs(page)).toEqual(['بنك الأسئلة', TOP])
+  })
+
   test('a filter answered 404 keeps the list shown and says nothing was found', async ({ page, backend }) => {
     await openLeaf(page)
     const before = await questionRows(page).allTextContents()
     backend.control.failNext({ path: '/bank-questions/directories/3', status: 404, body: 'NOT_FOUND' })
     await filterField(page, 'فلترة باستخدام رقم السؤال').fill('4')
     await page.getByRole('button', { name: 'فلترة', exact: true }).click()
-    await expect(page.getByText('لم يتم العثور على نتيجة')).toBeVisible()
+    await expect(page.locator('.app-msg').getByText('لم يتم العثور على نتيجة')).toBeVisible()
+    // Nothing to try again: the answer was that nothing matches.
+    await expect(page.locator('[data-test="load-failure"]')).toContainText('لم يتم العثور على نتيجة')
+    await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toHaveCount(0)
     expect(await questionRows(page).allTextContents()).toEqual(before)
     await expect(page.getByRole('button', { name: 'إلغاء الفلترة' })).toBeEnabled()
   })

@@ -55,7 +55,7 @@ describe('catalogue paging in the store', () => {
 })
 
 describe('catalogue page', () => {
-  async function mountCatalogue(route: string, replies: (request: SentRequest) => StubReply) {
+  async function mountCatalogue(route: string, replies: (request: SentRequest) => StubReply | Promise<StubReply>) {
     stub = stubHttp(replies)
     const harness = await createHarness({ appData: { grades: [{ id: 1, name: 'الصف الأول الثانوي' }] }, route })
     window.history.replaceState(null, '', route)
@@ -107,10 +107,49 @@ describe('catalogue page', () => {
     wrapper.unmount()
   })
 
-  it('shows the empty text under the failure message when the first load fails', async () => {
-    const { wrapper, harness } = await mountCatalogue('/courses', () => ({ status: 500, data: 'DEMO_FAILURE' }))
+  it('after a failed first load says so with a way to try again, never that there are no courses', async () => {
+    let failures = 1
+    const { wrapper, harness } = await mountCatalogue('/courses', () => (failures-- > 0 ? { status: 500, data: 'DEMO_FAILURE' } : { data: page([1, 2], null) }))
     expect(harness.store.state.globalModule.snackMsg).toMatchObject({ show: true, text: 'حدثت مشكلة أثناء تحميل الدورات', color: 'error' })
+    expect(wrapper.get('[data-test="load-failure"]').text()).toContain('حدثت مشكلة أثناء تحميل الدورات')
+    expect(wrapper.text()).not.toContain('لم يتم العثور على دورات')
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
+    expect(wrapper.findAll('.course-card')).toHaveLength(2)
+    expect(stub!.sent).toHaveLength(2)
+    wrapper.unmount()
+  })
+
+  it('says there are no courses only when the answer was empty', async () => {
+    const { wrapper } = await mountCatalogue('/courses', () => ({ data: page([], null) }))
     expect(wrapper.text()).toContain('لم يتم العثور على دورات')
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('shows its progress at the list’s end while a further page loads, and its failure there with a retry that keeps the list', async () => {
+    let release: ((reply: StubReply) => void) | undefined
+    let furtherCalls = 0
+    const { wrapper } = await mountCatalogue('/courses', (request) => {
+      if (request.url !== 'http://x/v1/courses?page=2') return { data: page([1, 2], 'http://x/v1/courses?page=2') }
+      furtherCalls += 1
+      return furtherCalls === 1 ? new Promise<StubReply>((r) => (release = r)) : { data: page([3], null) }
+    })
+    const list = wrapper.getComponent(InfinityWrapper)
+    list.vm.$emit('load')
+    await flushPromises()
+    expect(list.find('[data-test="loading-more"]').exists()).toBe(true)
+    release!({ status: 503 })
+    await flushPromises()
+    expect(list.find('[data-test="loading-more"]').exists()).toBe(false)
+    expect(list.get('[data-test="load-failure"]').text()).toContain('حدثت مشكلة أثناء تحميل الدورات')
+    expect(wrapper.findAll('.course-card')).toHaveLength(2)
+    await list.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.course-card')).toHaveLength(3)
+    expect(list.find('[data-test="load-failure"]').exists()).toBe(false)
+    expect(furtherCalls).toBe(2)
     wrapper.unmount()
   })
 
@@ -159,6 +198,26 @@ describe('list loader', () => {
     expect(onLoad).toHaveBeenCalledTimes(1)
     // A short next page leaves the student at the bottom of a taller list.
     setPage(2260, 3050)
+    expect(onLoad).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+  })
+
+  it('takes its progress or failure at the list\'s end for no growth of the list, and tries again from the failure\'s button', async () => {
+    const harness = await createHarness()
+    const onLoad = vi.fn()
+    const wrapper = mountWith(InfinityWrapper, harness, { attachTo: document.body, props: { onLoad } })
+    const drawnAtEnd = (height: number) => Object.defineProperty(wrapper.get('.infinity-wrapper__end').element, 'offsetHeight', { value: height, configurable: true })
+    setPage(2200, 3000)
+    expect(onLoad).toHaveBeenCalledTimes(1)
+    await wrapper.setProps({ loading: true })
+    expect(wrapper.find('[data-test="loading-more"]').exists()).toBe(true)
+    drawnAtEnd(60)
+    setPage(2260, 3060)
+    await wrapper.setProps({ loading: false, failure: 'حدثت مشكلة أثناء تحميل الدورات' })
+    drawnAtEnd(140)
+    setPage(2340, 3140)
+    expect(onLoad).toHaveBeenCalledTimes(1)
+    await wrapper.get('[data-test="retry"]').trigger('click')
     expect(onLoad).toHaveBeenCalledTimes(2)
     wrapper.unmount()
   })

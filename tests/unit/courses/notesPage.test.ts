@@ -54,10 +54,16 @@ describe('study notes page', () => {
     expect(wrapper.findAll('[data-entry="attachment"]')).toHaveLength(3)
   })
 
-  it('shows the message and the empty note when the first load fails', async () => {
-    const { harness, wrapper } = await mountNotes(() => ({ status: 500 }))
+  it('after a failed first load offers to try again instead of saying there are no notes', async () => {
+    let failures = 1
+    const { harness, wrapper } = await mountNotes(() => (failures-- > 0 ? { status: 500 } : { data: { data: [note(1, 'pdf')], links: { next: null } } }))
     expect(harness.store.state.globalModule.snackMsg.text).toBe('حدثت مشكلة أثناء تحميل المذكرات')
-    expect(wrapper.text()).toContain('لا توجد مذكرات')
+    expect(wrapper.get('[data-test="load-failure"]').text()).toContain('حدثت مشكلة أثناء تحميل المذكرات')
+    expect(wrapper.text()).not.toContain('لا توجد مذكرات')
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-entry="attachment"]')).toHaveLength(1)
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
   })
 
   it('keeps quiet about a failure that ends after the student left the page', async () => {

@@ -1,8 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import CourseJoinDialog from '@/courses/components/CourseJoinDialog.vue'
 import CoursePage from '@/courses/components/CoursePage.vue'
 import HomePage from '@/courses/components/HomePage.vue'
 import LectureListItem from '@/courses/components/LectureListItem.vue'
+import LecturePage from '@/courses/components/LecturePage.vue'
 import type { Course, Lecture } from '@/courses/types'
 import { getToken, setToken } from '@/core/storage'
 import { createHarness, mountWith } from '../support/harness'
@@ -116,10 +118,70 @@ describe('course page', () => {
     expect(cover.attributes()).toMatchObject({ alt: '', height: '200', fetchpriority: 'high' })
   })
 
-  it('shows the failure message and stays empty when the first load fails', async () => {
+  it('shows the failure message and, in place of the course, a way to try again when the first load fails', async () => {
     const { wrapper, harness } = await mountCourse(9, () => ({ status: 500 }))
     expect(harness.store.state.globalModule.snackMsg.text).toBe('حدثت مشكلة أثناء تحميل الدورات')
     expect(wrapper.find('h1').exists()).toBe(false)
+    expect(wrapper.get('[data-test="load-failure"]').text()).toContain('حدثت مشكلة أثناء تحميل الدورات')
+    expect(wrapper.find('[data-test="retry"]').exists()).toBe(true)
+  })
+
+  it('says an unknown course was not found, with nothing to try again', async () => {
+    const { wrapper, harness } = await mountCourse(999, () => ({ status: 404, data: 'COURSE_NOT_FOUND' }))
+    expect(harness.store.state.globalModule.snackMsg).toMatchObject({ text: 'لم يتم العثور على الدورة', color: 'error' })
+    expect(wrapper.get('[data-test="load-failure"]').text()).toContain('لم يتم العثور على الدورة')
+    expect(wrapper.text()).not.toContain('حدثت مشكلة أثناء تحميل الدورات')
+    expect(wrapper.find('[data-test="retry"]').exists()).toBe(false)
+  })
+
+  it('keeps its course when reloading it fails, but never shows one course under the address of another', async () => {
+    let failing = false
+    const { harness, wrapper } = await mountCourse(1, (request) =>
+      failing ? { status: 503 } : { data: { data: courseRecord(Number(request.url.split('/').pop()), { joined: false }) } },
+    )
+    failing = true
+    await harness.router.push('/courses/2')
+    await flushPromises()
+    expect(wrapper.find('h1').exists()).toBe(false)
+    expect(wrapper.get('[data-test="load-failure"]').text()).toContain('حدثت مشكلة أثناء تحميل الدورات')
+
+    failing = false
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('h1').text()).toBe('دورة 2')
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
+    // A reload after joining that fails leaves the course on screen, under the failure.
+    failing = true
+    wrapper.getComponent(CourseJoinDialog).vm.$emit('joined')
+    await flushPromises()
+    expect(wrapper.find('h1').text()).toBe('دورة 2')
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(true)
+    expect(stub!.sent.map((r) => r.url)).toEqual(['/courses/1', '/courses/2', '/courses/2', '/courses/2'])
+  })
+})
+
+describe('lecture page', () => {
+  it('follows the address to another lecture, and never shows one lecture under the address of another', async () => {
+    let failing = false
+    stub = stubHttp((request) => {
+      const id = Number(request.url.split('/')[2])
+      return failing ? { status: 502 } : { data: { lecture: { id, name: `محاضرة ${id}` }, items: [], attachments: [] } }
+    })
+    setToken('token')
+    const harness = await createHarness({ appData: { lectures_view_layout: 'seperated' }, user: { id: 1 }, route: '/lectures/7', emptyScreens: true })
+    const wrapper = mountWith(LecturePage, harness, { attachTo: document.body })
+    await flushPromises()
+    expect(wrapper.find('h1').text()).toBe('محاضرة 7')
+
+    await harness.router.push('/lectures/8')
+    await flushPromises()
+    expect(wrapper.find('h1').text()).toBe('محاضرة 8')
+    failing = true
+    await harness.router.push('/lectures/9')
+    await flushPromises()
+    expect(wrapper.find('h1').exists()).toBe(false)
+    expect(wrapper.get('[data-test="load-failure"]').text()).toContain('حدثت مشكلة أثناء تحميل البيانات')
+    expect(stub.sent.map((r) => r.url)).toEqual(['/lectures/7/contents', '/lectures/8/contents', '/lectures/9/contents'])
   })
 })
 
@@ -153,12 +215,20 @@ describe('lecture row', () => {
     expect(document.body.textContent).not.toContain('شراء المحاضرة')
   })
 
-  it('loads the contents of a held lecture and shows the failure message', async () => {
-    const { wrapper, harness } = await mountRow({ id: 5, purchased: true }, 'lectures', () => ({ status: 500 }))
+  it('loads the contents of a held lecture; a failure stays under the row with a retry that opens the contents', async () => {
+    let failures = 1
+    const { wrapper, harness } = await mountRow({ id: 5, purchased: true }, 'lectures', () =>
+      failures-- > 0 ? { status: 500 } : { data: { lecture: { id: 5, name: 'قانون أوم' }, items: [], attachments: [] } },
+    )
     await wrapper.find('.v-list-item').trigger('click')
     await flushPromises()
     expect(stub!.sent.map((r) => r.url)).toEqual(['/lectures/5/contents'])
     expect(harness.store.state.globalModule.snackMsg.text).toBe('حدثت مشكلة أثناء جلب الفيديوهات')
+    expect(wrapper.get('[data-test="load-failure"]').text()).toContain('حدثت مشكلة أثناء جلب الفيديوهات')
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('.lecture-dialog, .v-dialog')).not.toBeNull())
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
+    expect(stub!.sent.map((r) => r.url)).toEqual(['/lectures/5/contents', '/lectures/5/contents'])
   })
 
   it.each([

@@ -93,7 +93,7 @@ describe('results list', () => {
 
   it.each([
     ['an empty list', () => ({ data: { data: [] } }), 'لم تخُض أي امتحانات حتى الآن أو ربما لم تظهر نتائج امتحاناتك.', null],
-    ['a failed load', () => ({ status: 500 }), '', 'حدثت مشكلة أثناء تحميل البيانات'],
+    ['a failed load', () => ({ status: 500 }), 'حدثت مشكلة أثناء تحميل البيانات إعادة المحاولة', 'حدثت مشكلة أثناء تحميل البيانات'],
   ])('%s', async (_, respond: Respond, shown, message) => {
     const { harness, wrapper } = await mountList(respond)
     expect(wrapper.text()).toBe(shown)

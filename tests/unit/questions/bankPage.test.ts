@@ -106,7 +106,7 @@ describe('question bank page', () => {
     expect(button(' إلغاء الفلترة ')!.disabled).toBe(false)
   })
 
-  it('loads more from the address as given until the last page; a failed try is silent and can be repeated', async () => {
+  it('loads more from the address as given until the last page; a failed try says nothing but offers to try again in place', async () => {
     let failOnce = true
     const { harness } = await mountBank('/questions-bank/directories/3', (request) => {
       if (request.url === 'http://x/3?page=2') {
@@ -122,9 +122,57 @@ describe('question bank page', () => {
     await flushPromises()
     expect(rows()).toEqual(['سؤال 1', 'سؤال 2'])
     expect(harness.store.state.globalModule.snackMsg.show).toBe(false)
-    button(' تحميل المزيد من الأسئلة ')!.click()
+    expect(button(' تحميل المزيد من الأسئلة ')).toBeUndefined()
+    button('إعادة المحاولة')!.click()
     await vi.waitFor(() => expect(rows()).toEqual(['سؤال 1', 'سؤال 2', 'سؤال 3']))
     expect(button(' تحميل المزيد من الأسئلة ')).toBeUndefined()
+    expect(button('إعادة المحاولة')).toBeUndefined()
+    expect(stub!.sent.map((r) => r.url)).toEqual(['/bank-questions/directories/3', 'http://x/3?page=2', 'http://x/3?page=2'])
+  })
+
+  it.each([
+    [500, 'حدثت مشكلة أثناء تحميل البيانات', true],
+    [404, 'لم يتم العثور على نتيجة', false],
+  ])('a directory that fails to open (%s) leaves the address on the directory shown, and opens again on a tap', async (status, message, retryable) => {
+    let failures = 1
+    const { harness } = await mountBank('/questions-bank/directories/3', (request) => {
+      if (request.url.endsWith('/4') && failures > 0) {
+        failures -= 1
+        return { status, data: 'DEMO_FAILURE' }
+      }
+      return { data: request.url.endsWith('/4') ? directory(4, 'قانونا كيرشوف', [40]) : directory(3, 'قانون أوم', [1, 2]) }
+    })
+    await typeFilter('10')
+    await harness.router.push('/questions-bank/directories/4')
+    await vi.waitFor(() => expect(harness.router.currentRoute.value.fullPath).toBe('/questions-bank/directories/3'))
+    await flushPromises()
+    expect(rows()).toEqual(['سؤال 1', 'سؤال 2'])
+    expect(document.querySelector('[data-test="load-failure"]')?.textContent).toContain(message)
+    expect(harness.store.state.globalModule.snackMsg).toMatchObject({ text: message, color: 'error' })
+    // What the student typed in the directory still shown stays there.
+    expect(filterInputs().map((input) => input.value)).toEqual(['10', ''])
+    expect(stub!.sent.map((r) => r.url)).toEqual(['/bank-questions/directories/3', '/bank-questions/directories/4'])
+
+    // The folder tapped again is a change of address, so it is asked for again; so is "try again".
+    if (retryable) button('إعادة المحاولة')!.click()
+    else {
+      expect(button('إعادة المحاولة')).toBeUndefined()
+      await harness.router.push('/questions-bank/directories/4')
+    }
+    await vi.waitFor(() => expect(rows()).toEqual(['سؤال 40']))
+    expect(harness.router.currentRoute.value.fullPath).toBe('/questions-bank/directories/4')
+    expect(document.querySelector('[data-test="load-failure"]')).toBeNull()
+    expect(stub!.sent.map((r) => r.url)).toEqual(['/bank-questions/directories/3', '/bank-questions/directories/4', '/bank-questions/directories/4'])
+  })
+
+  it('a first directory that fails shows its failure alone and loads on "try again"', async () => {
+    let failures = 1
+    await mountBank('/questions-bank/directories/3', () => (failures-- > 0 ? { status: 500 } : { data: directory(3, 'قانون أوم', [1]) }))
+    expect(document.querySelector('[data-test="load-failure"]')?.textContent).toContain('حدثت مشكلة أثناء تحميل البيانات')
+    expect(document.querySelector('.bank-view')).toBeNull()
+    button('إعادة المحاولة')!.click()
+    await vi.waitFor(() => expect(rows()).toEqual(['سؤال 1']))
+    expect(document.querySelector('[data-test="load-failure"]')).toBeNull()
   })
 
   it('moving to another directory while filtered loads it unfiltered and empties the inputs', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createGenerations } from '@/core/helpers/generations'
 import {
-  breadcrumb, directoryAddress, folderColor, initialBankState, leavingDirectory, readDirectoryAnswer, upButton, withAnswer,
+  breadcrumb, directoryAddress, directoryFailure, folderColor, keyRoute, initialBankState, leavingDirectory, readDirectoryAnswer, upButton, withAnswer,
   withFilter, withMore, type BankState, type QuestionsPage,
 } from '@/questions/bankDirectory'
 import { chipLevels } from '@/questions/categoryChip'
@@ -219,6 +219,25 @@ describe('filters and the unfiltered record', () => {
     ['neither', { questions: { data: [] } }, false],
   ])('the view appears after an answer with %s: %s', (_, body, appeared) => {
     expect(withAnswer(initialBankState(), readDirectoryAnswer(body)).appeared).toBe(appeared)
+  })
+})
+
+describe('a failed directory load', () => {
+  it.each([
+    ['opening another directory than the one shown', 500, true, '3', '4', { text: 'حدثت مشكلة أثناء تحميل البيانات', retryable: true, revert: true }],
+    ['opening a directory that is not there', 404, true, '', '9', { text: 'لم يتم العثور على نتيجة', retryable: false, revert: true }],
+    ['opening the first directory of the visit', undefined, true, null, '4', { text: 'حدثت مشكلة أثناء تحميل البيانات', retryable: true, revert: false }],
+    ['filtering the directory shown', 404, false, '3', '3', { text: 'لم يتم العثور على نتيجة', retryable: false, revert: false }],
+  ])('%s: says so, and puts the address back only when another directory stays on screen', (_, status, opening, shown, wanted, failure) => {
+    expect(directoryFailure(status, opening, shown, wanted)).toEqual(failure)
+  })
+
+  it('leads back to the root or to a directory by its key', () => {
+    expect([keyRoute(''), keyRoute('7'), keyRoute('x')]).toEqual([
+      { name: 'questions-bank' },
+      { name: 'questions-bank-directory', params: { id: '7' } },
+      { name: 'questions-bank' },
+    ])
   })
 })
 

@@ -93,6 +93,35 @@ describe('the wallet page', () => {
     if (!opened) expect(lastMessage(harness)).toMatchObject({ text: 'حدثت مشكلة أثناء تحميل بيانات المحفظة', color: 'error' })
   })
 
+  it('keeps the log when a further page fails and tries it again in the button\'s place', async () => {
+    const next = 'http://api.example/v1/wallet?page=2'
+    let failures = 1
+    const { harness } = await mountScreen(WalletPage, (r) => {
+      if (r.url !== next) return { data: walletBody(250, [row(5), row(4)], next) }
+      return failures-- > 0 ? { status: 502, data: 'DOWN' } : { data: walletBody(230, [row(3)]) }
+    })
+    button('تحميل المزيد من العمليات...').click()
+    await settle()
+    expect(rows()).toHaveLength(2)
+    expect(lastMessage(harness)).toMatchObject({ text: 'حدثت مشكلة أثناء تحميل بيانات المحفظة', color: 'error' })
+    expect(document.body.querySelector('.wallet-log [data-test="load-failure"]')?.textContent).toContain('حدثت مشكلة أثناء تحميل بيانات المحفظة')
+    expect(text()).not.toContain('تحميل المزيد من العمليات...')
+    button('إعادة المحاولة').click()
+    await settle()
+    expect(rows()).toHaveLength(3)
+    expect(document.body.querySelector('[data-test="load-failure"]')).toBeNull()
+    expect(stub!.sent.map((r) => r.url)).toEqual(['/wallet', next, next])
+  })
+
+  it('opens the recharge dialog of the address once a failed first load has been tried again', async () => {
+    let failures = 1
+    await mountScreen(WalletPage, () => (failures-- > 0 ? { status: 500, data: 'DOWN' } : { data: walletBody(250, []) }), { route: '/wallet?recharge=75' })
+    expect(document.body.querySelector('.recharge')).toBeNull()
+    button('إعادة المحاولة').click()
+    await settle(50)
+    expect(document.body.querySelector('.recharge')).not.toBeNull()
+  })
+
   it('goes to not-found and loads nothing while the wallet is off', async () => {
     const { harness } = await mountScreen(WalletPage, () => ({ data: walletBody(1, []) }), { appData: { ...settings, enable_wallet_system: false }, route: '/wallet?recharge=50' })
     await vi.waitFor(() => expect(harness.router.currentRoute.value.name).toBe('not-found'))
