@@ -3,6 +3,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { RouterView } from 'vue-router'
 import { forgetHeldContent } from '@/accounts/heldContent'
+import LoadFailure from '@/core/components/LoadFailure.vue'
+import { NO_CONNECTION, resetConnection } from '@/core/connection'
 import { routes } from '@/app/routes'
 import { setToken } from '@/core/storage'
 import type { AppData } from '@/core/types'
@@ -91,6 +93,26 @@ describe.each([390, 1366])('at %i px', (width) => {
     expect(failurePanel()).toBeNull()
     expect(harness.router.currentRoute.value.fullPath).toBe(screen.path)
     expect(stub.sent.filter((r) => r.url === screen.url)).toHaveLength(2)
+    wrapper.unmount()
+  })
+})
+
+describe('the failure in place', () => {
+  afterEach(() => resetConnection())
+
+  it('says the connection is missing while the device is offline, keeps its retry, and ignores a press while busy', async () => {
+    const harness = await createHarness()
+    resetConnection(undefined, false)
+    const wrapper = mountWith(LoadFailure, harness, { props: { message: 'حدثت مشكلة أثناء تحميل الدورات', busy: false } })
+    expect(wrapper.text()).toContain(NO_CONNECTION)
+    expect(wrapper.text()).not.toContain('حدثت مشكلة أثناء تحميل الدورات')
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await wrapper.setProps({ busy: true })
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(1)
+    resetConnection(undefined, true)
+    await flushPromises()
+    expect(wrapper.text()).toContain('حدثت مشكلة أثناء تحميل الدورات')
     wrapper.unmount()
   })
 })
