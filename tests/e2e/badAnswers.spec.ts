@@ -441,7 +441,8 @@ const ROWS: Row[] = [
     send: (page) => page.getByRole('button', { name: 'تحميل المزيد من الأسئلة' }).click(),
     after: async (page) => {
       await expect(page.locator('[data-test="question-row"]')).toHaveCount(10)
-      await expect(page.getByRole('button', { name: 'تحميل المزيد من الأسئلة' })).toBeEnabled()
+      // Offered again in place of the button.
+      await expect(page.locator('[data-test="load-failure"]').getByRole('button', { name: 'إعادة المحاولة' })).toBeEnabled()
     } },
   ...([['question categories', '/bank-questions/categories'], ['own questions', '/bank-questions/my-questions']] as const).map(([name, path]): Row => ({
     what: `the ${name}`, method: 'GET', path, open: '/questions-bank/my-questions', failure: 'حدثت مشكلة أثناء تحميل البيانات',
@@ -569,6 +570,19 @@ function skipped(row: Row, testInfo: TestInfo): boolean {
   return Boolean(row.phoneOnly) !== isPhone(testInfo)
 }
 
+// What a screen shows, leaving out the failure it offers to try again in place (it takes the place
+// of the "more" control): that is how the failure is told, not a change of what was shown.
+function shownText(region: Locator): Promise<string> {
+  return region.evaluate((element) => {
+    const copy = element.cloneNode(true) as HTMLElement
+    copy.querySelectorAll('[data-test="load-failure"], [data-test="load-more"]').forEach((failure) => failure.remove())
+    document.body.append(copy)
+    const text = copy.innerText
+    copy.remove()
+    return text
+  })
+}
+
 test.describe('a 200 answer that is not the backend\'s JSON', () => {
   for (const row of ROWS) {
     test(`${row.what} (${row.method} ${String(row.path)}) shows no success and changes nothing`, async ({ page, backend }, testInfo) => {
@@ -587,7 +601,7 @@ test.describe('a 200 answer that is not the backend\'s JSON', () => {
           if (row.send) {
             await expect(loadingOverlay(page)).toBeHidden()
             typed = (await row.prepare?.(page, backend.control)) ?? []
-            before = row.shown ? await row.shown(page).innerText() : null
+            before = row.shown ? await shownText(row.shown(page)) : null
             spoiled = await spoil(page, row, answer)
             await row.send(page)
           }
@@ -595,7 +609,7 @@ test.describe('a 200 answer that is not the backend\'s JSON', () => {
           if (row.failure !== null) await expect(msg(page, row.failure)).toBeVisible()
           await noSuccess(page)
           for (const [field, value] of typed) await expect(field).toHaveValue(value)
-          if (row.shown && before !== null) expect(await row.shown(page).innerText()).toBe(before)
+          if (row.shown && before !== null) expect(await shownText(row.shown(page))).toBe(before)
           await row.after?.(page)
           await noSuccess(page)
         })
