@@ -84,7 +84,7 @@ export default defineConfig(({ mode, command }) => {
               urlPattern: ({ request, url, sameOrigin }) => request.destination === 'image' && !(sameOrigin && /^\/(assets|img)\//.test(url.pathname)),
               handler: 'CacheFirst',
               options: {
-                // The client removes this cache at sign-out (src/core/serviceWorker.ts names it too).
+                // The client removes this cache at sign-out (src/core/startup/serviceWorker.ts names it too).
                 cacheName: 'ridorovivi-pictures',
                 expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
                 cacheableResponse: { statuses: [0, 200] },

@@ -1,5 +1,5 @@
 import { kitColor } from '@/core/theme'
-import { linkAddress } from '@/core/webAddress'
+import { linkAddress } from '@/core/helpers/webAddress'
 import type { LinkRecord } from './types'
 
 export const DEFAULT_LINK_ICON = 'mdi-link'

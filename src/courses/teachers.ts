@@ -1,5 +1,5 @@
 import { westernDigits } from '@/core/helpers/digits'
-import { linkAddress } from '@/core/webAddress'
+import { linkAddress } from '@/core/helpers/webAddress'
 import type { Teacher } from './types'
 
 export interface ContactButton {

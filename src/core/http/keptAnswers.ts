@@ -3,7 +3,7 @@
 // worker) read offline as the web build does; pictures are the cache worker's alone.
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { shallowReactive } from 'vue'
-import { noteNetworkFailure, online } from '@/core/connection'
+import { noteNetworkFailure, online } from '@/core/startup/connection'
 import { deviceArea, type KeptArea } from './keptArea'
 
 declare module 'axios' {

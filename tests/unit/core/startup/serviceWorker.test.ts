@@ -1,0 +1,171 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RegisterSWOptions } from 'vite-plugin-pwa/types'
+import UpdateOffer from '@/core/startup/UpdateOffer.vue'
+import { onReconnect, resetConnection } from '@/core/startup/connection'
+import { memoryArea } from '@/core/http/keptArea'
+import { forgetKept, keepFor, resetKept } from '@/core/http/keptAnswers'
+import { PICTURES_CACHE, registerServiceWorker, takeUpdate, updateOffered, versionState } from '@/core/startup/serviceWorker'
+import { setToken } from '@/core/storage'
+import { createHarness, mountWith, type Harness } from '../../support/harness'
+
+describe('the offer of a new version', () => {
+  it.each([
+    [true, 'home', true],
+    [true, 'course', true],
+    [true, 'exam-session', false],
+    [true, 'wallet', false],
+    [false, 'home', false],
+  ])('waiting %s on %s: offered %s', (waiting, route, offered) => {
+    expect(updateOffered(waiting, route)).toBe(offered)
+  })
+})
+
+describe('the registration of the cache worker', () => {
+  let options: RegisterSWOptions
+  const applyUpdate = vi.fn(() => Promise.resolve())
+  const reload = vi.fn()
+  let harness: Harness
+  let worker: EventTarget & { controller: unknown }
+  const takeOver = (scriptURL: string) => {
+    worker.controller = { scriptURL }
+    worker.dispatchEvent(new Event('controllerchange'))
+  }
+
+  beforeEach(async () => {
+    worker = Object.assign(new EventTarget(), { controller: { scriptURL: 'v1' } as unknown })
+    Object.defineProperty(navigator, 'serviceWorker', { value: worker, configurable: true })
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    setToken('t')
+    harness = await createHarness({ appData: { enable_wallet_system: true }, user: { id: 1 }, route: '/home', emptyScreens: true })
+    registerServiceWorker({
+      ready: Promise.resolve(),
+      router: harness.router,
+      reload,
+      load: async () => ({
+        registerSW: (given: RegisterSWOptions = {}) => {
+          options = given
+          return applyUpdate
+        },
+      }),
+    })
+    await flushPromises()
+  })
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'serviceWorker')
+    Object.assign(versionState, { waiting: false, taking: false })
+    applyUpdate.mockClear()
+    reload.mockClear()
+    vi.restoreAllMocks()
+    document.body.innerHTML = ''
+  })
+
+  it('offers a waiting version off the exam and the wallet only, and takes it on "تحديث"', async () => {
+    await harness.router.push('/wallet')
+    const offer = mountWith(UpdateOffer, harness, { attachTo: document.body })
+    options.onNeedRefresh?.()
+    await flushPromises()
+    expect(document.body.textContent).not.toContain('يتوفر إصدار جديد')
+
+    await harness.router.push('/courses')
+    await flushPromises()
+    expect(document.body.textContent).toContain('يتوفر إصدار جديد')
+    const take = [...document.body.querySelectorAll('button')].find((button) => button.textContent?.includes('تحديث'))
+    // Its fallback reload is never let run here.
+    vi.useFakeTimers()
+    try {
+      take?.click()
+      take?.click()
+      expect(applyUpdate).toHaveBeenCalledTimes(1)
+      expect(applyUpdate).toHaveBeenCalledWith(true)
+    } finally {
+      vi.clearAllTimers()
+      vi.useRealTimers()
+    }
+    offer.unmount()
+  })
+
+  it('reloads into a version that took over only once the student has left the exam', async () => {
+    await harness.router.push('/exams/session')
+    options.onNeedReload?.()
+    takeOver('v2')
+    expect(reload).not.toHaveBeenCalled()
+    await harness.router.push('/wallet')
+    expect(reload).not.toHaveBeenCalled()
+    await harness.router.push('/home')
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('reloads at once elsewhere, and anyway when the taken version never takes over', async () => {
+    takeOver('v2')
+    expect(reload).toHaveBeenCalledTimes(1)
+    vi.useFakeTimers()
+    try {
+      const fallback = vi.fn()
+      takeUpdate(fallback)
+      vi.advanceTimersByTime(8000)
+      expect(fallback).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('a first visit', () => {
+  it('does not reload when the first worker takes the page over', async () => {
+    const worker = Object.assign(new EventTarget(), { controller: null as unknown })
+    Object.defineProperty(navigator, 'serviceWorker', { value: worker, configurable: true })
+    const reload = vi.fn()
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    try {
+      registerServiceWorker({ ready: Promise.resolve(), reload, load: async () => ({ registerSW: () => () => Promise.resolve() }) })
+      await flushPromises()
+      worker.controller = { scriptURL: 'v1' }
+      worker.dispatchEvent(new Event('controllerchange'))
+      expect(reload).not.toHaveBeenCalled()
+      worker.controller = { scriptURL: 'v2' }
+      worker.dispatchEvent(new Event('controllerchange'))
+      expect(reload).toHaveBeenCalledTimes(1)
+    } finally {
+      Reflect.deleteProperty(navigator, 'serviceWorker')
+      vi.restoreAllMocks()
+    }
+  })
+})
+
+describe('the pictures the worker kept', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, 'caches')
+    resetKept()
+  })
+
+  it('go with the student\'s kept answers', async () => {
+    const removed = vi.fn(() => Promise.resolve(true))
+    Object.defineProperty(globalThis, 'caches', { value: { delete: removed }, configurable: true })
+    resetKept(memoryArea())
+    await keepFor(3)
+    removed.mockClear()
+    await forgetKept()
+    expect(removed).toHaveBeenCalledWith(PICTURES_CACHE)
+  })
+})
+
+describe('the return of the connection', () => {
+  afterEach(() => resetConnection())
+
+  it('refreshes each subscriber once per return, until it stops', () => {
+    resetConnection(undefined, false)
+    const refresh = vi.fn()
+    const stop = onReconnect(refresh)
+    window.dispatchEvent(new Event('online'))
+    window.dispatchEvent(new Event('online'))
+    expect(refresh).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new Event('offline'))
+    window.dispatchEvent(new Event('online'))
+    expect(refresh).toHaveBeenCalledTimes(2)
+    stop()
+    window.dispatchEvent(new Event('offline'))
+    window.dispatchEvent(new Event('online'))
+    expect(refresh).toHaveBeenCalledTimes(2)
+  })
+})
