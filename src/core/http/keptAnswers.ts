@@ -4,7 +4,8 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { shallowReactive } from 'vue'
 import { noteNetworkFailure, online } from '@/core/startup/connection'
-import { deviceArea, type KeptArea } from './keptArea'
+import { deviceArea } from './deviceArea'
+import type { KeptArea } from './keptArea'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
