@@ -20,7 +20,7 @@ const PLATFORMS = {
     config: 'android/app/src/main/assets/capacitor.config.json',
     // Files the CLI rewrites on every sync and that are committed.
     generated: ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle'],
-    overlaysWebView: false,
+    overlaysWebView: true,
   },
   ios: {
     assets: 'ios/App/App/public',
@@ -102,8 +102,10 @@ function checkConfig(scratch, platform) {
   const { config, overlaysWebView } = PLATFORMS[platform]
   const json = JSON.parse(read(scratch, config))
   if (json.appId !== 'com.noravel.student') fail(`${config}: appId is ${json.appId}`)
+  if (json.android?.adjustMarginsForEdgeToEdge !== undefined) fail(`${config}: android.adjustMarginsForEdgeToEdge is gone in Capacitor 8; the SystemBars settings replace it`)
+  if (json.plugins?.SystemBars?.insetsHandling !== 'css') fail(`${config}: SystemBars.insetsHandling must be "css", which hands Android's insets to the page`)
   if (json.plugins?.StatusBar?.overlaysWebView !== overlaysWebView) {
-    fail(`${config}: StatusBar.overlaysWebView must be ${overlaysWebView} on ${platform}, where the screens are drawn for it`)
+    fail(`${config}: StatusBar.overlaysWebView must be ${overlaysWebView} on ${platform}: the page is drawn edge to edge`)
   }
 }
 

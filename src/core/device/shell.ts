@@ -1,9 +1,8 @@
-import { registerPlugin } from '@capacitor/core'
+import { registerPlugin, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core'
 import { App as ShellApp } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { PushNotifications } from '@capacitor/push-notifications'
 import { SplashScreen } from '@capacitor/splash-screen'
-import { StatusBar, Style } from '@capacitor/status-bar'
 
 // What the client needs of the phone shell, so the bridge can be run against a stand-in.
 export interface PermissionState {
@@ -37,11 +36,11 @@ const PushSetup = registerPlugin<{ isConfigured(): Promise<{ configured?: boolea
 
 export const capacitorShell: Shell = {
   hideSplash: () => SplashScreen.hide(),
-  async setStatusBar(color, lightContent) {
-    await StatusBar.setBackgroundColor({ color })
-    // The shell's "Dark" style means light content for a dark background.
-    await StatusBar.setStyle({ style: lightContent ? Style.Dark : Style.Light })
-  },
+  // Edge to edge, the bar has no background of its own: the page paints what lies under it
+  // (the bridge), and the shell only turns its icons light or dark to match.
+  setStatusBar: (_color, lightContent) =>
+    // "Dark" is light content for a dark background.
+    SystemBars.setStyle({ style: lightContent ? SystemBarsStyle.Dark : SystemBarsStyle.Light, bar: SystemBarType.StatusBar }),
   getAppInfo: () => ShellApp.getInfo(),
   openBrowser: (url) => Browser.open({ url }),
   onBackButton: (handler) => ShellApp.addListener('backButton', handler),
