@@ -39,6 +39,8 @@ export function createDeviceBridge(shell: Shell) {
     },
     changeStatusbar(dark = false, primary = false): Promise<void> {
       const color = dark ? '#000000' : primary ? palette.primary : '#F0F1F4'
+      // Edge to edge the page lies under the bar, so the page paints its colour (main.css).
+      document.documentElement.style.setProperty('--status-bar-color', color)
       return shell.setStatusBar(color, dark || primary).catch((e: unknown) => console.error(e))
     },
     getAppInfo() {

@@ -94,6 +94,8 @@ describe('the device bridge', () => {
     const { shell } = fakeShell()
     await createDeviceBridge(shell).changeStatusbar(dark, primary)
     expect(shell.setStatusBar).toHaveBeenCalledWith(color, light)
+    // The page paints what lies under the bar, which has no colour of its own edge to edge.
+    expect(document.documentElement.style.getPropertyValue('--status-bar-color')).toBe(color)
   })
 
   it.each([['denied'], ['prompt-with-rationale']])('push registration fails when permission is %s', async (permission) => {

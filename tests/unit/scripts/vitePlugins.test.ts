@@ -135,9 +135,10 @@ describe('the page viewport', () => {
     expect(html.match(/name="viewport"/g)).toHaveLength(1)
   })
 
-  it('lets the web page zoom and fixes the phone builds', () => {
-    expect(viewport(page)).not.toMatch(/user-scalable|maximum-scale/)
+  it('lets the web page zoom and fixes the phone builds, which run under the system bars', () => {
+    expect(viewport(page)).not.toMatch(/user-scalable|maximum-scale|viewport-fit/)
     expect(FIXED_VIEWPORT).toMatch(/user-scalable=no/)
+    expect(FIXED_VIEWPORT).toMatch(/viewport-fit=cover/)
   })
 
   it('refuses a phone build of a page without a viewport, and leaves the web one alone', () => {
