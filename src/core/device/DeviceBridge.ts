@@ -1,10 +1,13 @@
 import type { Router } from 'vue-router'
 import { palette } from '@/core/theme'
+import { backStep, closeTopOverlay, overlayOpen } from './backButton'
 import { setHapticHandler } from './haptic'
 import type { Shell } from './shell'
 
 export interface BridgeRoot {
   router: Router
+  /** The drawer, where it lies over the screen: whether it is open, and closing it. */
+  drawer?: { isOpen(): boolean; close(): void }
 }
 
 export interface DeviceTokenRecord {
@@ -14,7 +17,6 @@ export interface DeviceTokenRecord {
 export const PERMISSION_DENIED = 'User denied permissions!'
 export const PUSH_NOT_CONFIGURED =
   'Push registration skipped: this app carries no push service configuration (google-services.json on Android, GoogleService-Info.plist on iOS).'
-const EXCLUSIVE_BACK_ROUTES = new Set(['course', 'lecture'])
 
 declare global {
   interface Window {
@@ -59,11 +61,20 @@ export function createDeviceBridge(shell: Shell) {
       setHapticHandler(() => bridge.fireTouchHaptic())
     },
     setBackButtonListener(root: BridgeRoot): void {
-      void shell.onBackButton(() => {
+      void shell.onBackButton(({ canGoBack }) => {
         document.dispatchEvent(new CustomEvent('backbuttonclicked', { detail: {} }))
-        const name = root.router.currentRoute.value.name
-        // The course and lecture screens close their own players and dialogs first.
-        if (!EXCLUSIVE_BACK_ROUTES.has(String(name ?? ''))) root.router.back()
+        const dialog = overlayOpen()
+        const drawer = root.drawer?.isOpen() ?? false
+        const step = backStep(String(root.router.currentRoute.value.name ?? ''), dialog || drawer, canGoBack)
+        if (step === 'close') {
+          // A dialog opened over the drawer closes before it.
+          if (dialog) closeTopOverlay()
+          else root.drawer?.close()
+        } else if (step === 'back') {
+          root.router.back()
+        } else if (step === 'background') {
+          void shell.minimize().catch((e: unknown) => console.error(e))
+        }
       })
     },
     Notifications: {

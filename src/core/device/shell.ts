@@ -18,7 +18,10 @@ export interface Shell {
   setStatusBar(color: string, lightContent: boolean): Promise<void>
   getAppInfo(): Promise<{ version: string }>
   openBrowser(url: string): Promise<void>
-  onBackButton(handler: () => void): Promise<Listener> | Listener
+  /** The handler learns whether the web view has a page to go back to. */
+  onBackButton(handler: (event: { canGoBack: boolean }) => void): Promise<Listener> | Listener
+  /** Sends the app to the background (Android). */
+  minimize(): Promise<void>
   push: {
     /** Whether the app carries the push service's configuration; registering without it brings Android down. */
     isConfigured(): Promise<boolean>
@@ -44,6 +47,7 @@ export const capacitorShell: Shell = {
   getAppInfo: () => ShellApp.getInfo(),
   openBrowser: (url) => Browser.open({ url }),
   onBackButton: (handler) => ShellApp.addListener('backButton', handler),
+  minimize: () => ShellApp.minimizeApp(),
   push: {
     // A shell without the check is treated as one without the configuration.
     isConfigured: () => PushSetup.isConfigured().then(

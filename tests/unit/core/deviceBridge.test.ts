@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, withDirectives } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import { backStep } from '@/core/device/backButton'
 import { createDeviceBridge, PERMISSION_DENIED, PUSH_NOT_CONFIGURED } from '@/core/device/DeviceBridge'
 import { hapticDirective, setHapticHandler } from '@/core/device/haptic'
 import { loadDeviceBridge } from '@/core/device'
@@ -13,6 +14,7 @@ function testRouter() {
   return createRouter({
     history: createMemoryHistory(),
     routes: [
+      { path: '/home', name: 'home', component: Empty },
       { path: '/courses', name: 'courses', component: Empty },
       { path: '/courses/:id', name: 'course', component: Empty },
       { path: '/lectures/:id', name: 'lecture', component: Empty },
@@ -21,16 +23,17 @@ function testRouter() {
 }
 
 function fakeShell(permission = 'granted', pushConfigured = true) {
-  let back: () => void = () => undefined
+  let back: (event: { canGoBack: boolean }) => void = () => undefined
   const shell = {
     hideSplash: vi.fn(async () => undefined),
     setStatusBar: vi.fn(async () => undefined),
     getAppInfo: vi.fn(async () => ({ version: '1.9.0' })),
     openBrowser: vi.fn(async () => undefined),
-    onBackButton: vi.fn((handler: () => void) => {
+    onBackButton: vi.fn((handler: (event: { canGoBack: boolean }) => void) => {
       back = handler
       return { remove: () => undefined }
     }),
+    minimize: vi.fn(async () => undefined),
     push: {
       isConfigured: vi.fn(async () => pushConfigured),
       checkPermissions: vi.fn(async () => ({ receive: permission })),
@@ -43,7 +46,7 @@ function fakeShell(permission = 'granted', pushConfigured = true) {
       onRegistrationError: vi.fn(() => ({ remove: () => undefined })),
     },
   } satisfies Shell
-  return { shell, pressBack: () => back() }
+  return { shell, pressBack: (canGoBack = true) => back({ canGoBack }) }
 }
 
 describe('the device bridge', () => {
@@ -67,23 +70,64 @@ describe('the device bridge', () => {
     expect(shell.hideSplash).toHaveBeenCalledOnce()
   })
 
-  it.each([
-    ['/courses', 'courses', true],
-    ['/courses/7', 'course', false],
-    ['/lectures/7', 'lecture', false],
-  ])('back on %s raises backbuttonclicked and goes back: %s', async (path, _name, goesBack) => {
-    const router = testRouter()
-    await router.push('/courses')
-    await router.push(path)
-    const back = vi.spyOn(router, 'back')
-    const { shell, pressBack } = fakeShell()
-    createDeviceBridge(shell).init({ router })
-    const raised = vi.fn()
-    document.addEventListener('backbuttonclicked', raised)
-    pressBack()
-    document.removeEventListener('backbuttonclicked', raised)
-    expect(raised).toHaveBeenCalledOnce()
-    expect(back).toHaveBeenCalledTimes(goesBack ? 1 : 0)
+  describe('the back button', () => {
+    it.each([
+      // route, dialog or menu open, drawer open, history behind, what happens
+      ['courses', false, false, true, 'back'],
+      ['home', false, false, false, 'background'],
+      ['home', true, false, false, 'close'],
+      ['home', true, false, true, 'close'],
+      ['home', false, true, true, 'close'],
+      ['course', true, false, true, 'screen'],
+      ['lecture', false, false, false, 'screen'],
+    ] as const)('on %s (layer %s, drawer %s, history %s) does %s', (route, layer, drawer, history, step) => {
+      expect(backStep(route, layer || drawer, history)).toBe(step)
+    })
+
+    // The page as the kit leaves it: which overlays are open decides.
+    const overlays = {
+      none: '',
+      dialog: '<div class="v-overlay v-overlay--active v-dialog"></div>',
+      snackbar: '<div class="v-overlay v-overlay--active v-snackbar"></div>',
+      loading: '<div class="v-overlay v-overlay--active app-loading"></div>',
+      closedDialog: '<div class="v-overlay v-dialog"></div>',
+    }
+
+    it.each([
+      ['/courses', 'none', false, true, 'back'],
+      ['/home', 'none', false, false, 'background'],
+      ['/home', 'dialog', false, false, 'escape'],
+      ['/home', 'dialog', true, false, 'escape'],
+      ['/home', 'none', true, false, 'drawer'],
+      ['/home', 'snackbar', false, false, 'background'],
+      ['/home', 'loading', false, false, 'background'],
+      ['/home', 'closedDialog', false, true, 'back'],
+      ['/courses/7', 'dialog', false, true, 'nothing'],
+      ['/lectures/7', 'none', false, false, 'nothing'],
+    ] as const)('pressed on %s with %s open (drawer %s, history %s): %s', async (path, overlay, drawerOpen, canGoBack, outcome) => {
+      document.body.innerHTML = overlays[overlay]
+      const router = testRouter()
+      await router.push('/courses')
+      await router.push(path)
+      const back = vi.spyOn(router, 'back')
+      const drawer = { isOpen: () => drawerOpen, close: vi.fn() }
+      const { shell, pressBack } = fakeShell()
+      createDeviceBridge(shell).init({ router, drawer })
+      const raised = vi.fn()
+      const escape = vi.fn((event: KeyboardEvent) => event.key === 'Escape')
+      document.addEventListener('backbuttonclicked', raised)
+      window.addEventListener('keydown', escape)
+      pressBack(canGoBack)
+      document.removeEventListener('backbuttonclicked', raised)
+      window.removeEventListener('keydown', escape)
+      document.body.innerHTML = ''
+
+      expect(raised).toHaveBeenCalledOnce()
+      expect(back).toHaveBeenCalledTimes(outcome === 'back' ? 1 : 0)
+      expect(shell.minimize).toHaveBeenCalledTimes(outcome === 'background' ? 1 : 0)
+      expect(escape.mock.results.some((r) => r.value === true)).toBe(outcome === 'escape')
+      expect(drawer.close).toHaveBeenCalledTimes(outcome === 'drawer' ? 1 : 0)
+    })
   })
 
   it.each([
