@@ -36,6 +36,8 @@ export function createDeviceBridge(shell: Shell) {
   const bridge = {
     init(root: BridgeRoot): void {
       setTimeout(() => void shell.hideSplash().catch((e: unknown) => console.error(e)), 200)
+      // Neither shell gives the page a click feedback of its own: the app's is the haptics plugin's.
+      window.nativeclick ??= { trigger: () => void shell.tapFeedback().catch((e: unknown) => console.error(e)) }
       bridge.setHapticsDirective()
       bridge.setBackButtonListener(root)
     },

@@ -1,6 +1,7 @@
 import { registerPlugin, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core'
 import { App as ShellApp } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
+import { Haptics, ImpactStyle } from '@capacitor/haptics'
 import { PushNotifications } from '@capacitor/push-notifications'
 import { SplashScreen } from '@capacitor/splash-screen'
 
@@ -22,6 +23,8 @@ export interface Shell {
   onBackButton(handler: (event: { canGoBack: boolean }) => void): Promise<Listener> | Listener
   /** Sends the app to the background (Android). */
   minimize(): Promise<void>
+  /** The light tap the device gives under a finger. */
+  tapFeedback(): Promise<void>
   push: {
     /** Whether the app carries the push service's configuration; registering without it brings Android down. */
     isConfigured(): Promise<boolean>
@@ -48,6 +51,7 @@ export const capacitorShell: Shell = {
   openBrowser: (url) => Browser.open({ url }),
   onBackButton: (handler) => ShellApp.addListener('backButton', handler),
   minimize: () => ShellApp.minimizeApp(),
+  tapFeedback: () => Haptics.impact({ style: ImpactStyle.Light }),
   push: {
     // A shell without the check is treated as one without the configuration.
     isConfigured: () => PushSetup.isConfigured().then(

@@ -34,6 +34,7 @@ function fakeShell(permission = 'granted', pushConfigured = true) {
       return { remove: () => undefined }
     }),
     minimize: vi.fn(async () => undefined),
+    tapFeedback: vi.fn(async () => undefined),
     push: {
       isConfigured: vi.fn(async () => pushConfigured),
       checkPermissions: vi.fn(async () => ({ receive: permission })),
@@ -183,5 +184,25 @@ describe('the device bridge', () => {
     createDeviceBridge(fakeShell().shell).setHapticsDirective()
     await wrapper.trigger('click')
     expect(trigger).toHaveBeenCalledOnce()
+  })
+
+  it('gives the app a click feedback of its own, a light tap, where the shell has none', async () => {
+    const { shell } = fakeShell()
+    const Button = defineComponent({ render: () => withDirectives(h('button'), [[hapticDirective]]) })
+    const wrapper = mount(Button)
+    createDeviceBridge(shell).init({ router: testRouter() })
+    await wrapper.trigger('click')
+    await wrapper.trigger('click')
+    expect(shell.tapFeedback).toHaveBeenCalledTimes(2)
+  })
+
+  it('leaves a click feedback the shell provides in place', async () => {
+    const trigger = vi.fn()
+    window.nativeclick = { trigger }
+    const { shell } = fakeShell()
+    createDeviceBridge(shell).init({ router: testRouter() })
+    createDeviceBridge(shell).fireTouchHaptic()
+    expect(trigger).toHaveBeenCalledOnce()
+    expect(shell.tapFeedback).not.toHaveBeenCalled()
   })
 })
