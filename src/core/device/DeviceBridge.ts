@@ -1,5 +1,7 @@
 import type { Router } from 'vue-router'
+import { publicWebUrl } from '@/core/config'
 import { palette } from '@/core/theme'
+import { pathOnSite } from '@/core/webAddress'
 import { backStep, closeTopOverlay, overlayOpen } from './backButton'
 import { setHapticHandler } from './haptic'
 import type { Shell } from './shell'
@@ -40,6 +42,14 @@ export function createDeviceBridge(shell: Shell) {
       window.nativeclick ??= { trigger: () => void shell.tapFeedback().catch((e: unknown) => console.error(e)) }
       bridge.setHapticsDirective()
       bridge.setBackButtonListener(root)
+      bridge.setLinkListener(root)
+    },
+    /** A link of the public web address opens its screen, through the router and its guard. */
+    setLinkListener(root: BridgeRoot, site = publicWebUrl): void {
+      void shell.onUrlOpen(({ url }) => {
+        const path = pathOnSite(url, site)
+        if (path) void root.router.push(path).catch(() => undefined)
+      })
     },
     changeStatusbar(dark = false, primary = false): Promise<void> {
       const color = dark ? '#000000' : primary ? palette.primary : '#F0F1F4'

@@ -25,6 +25,8 @@ export interface Shell {
   minimize(): Promise<void>
   /** The light tap the device gives under a finger. */
   tapFeedback(): Promise<void>
+  /** A link the system hands the app (App Links, universal links). */
+  onUrlOpen(handler: (event: { url: string }) => void): Promise<Listener> | Listener
   push: {
     /** Whether the app carries the push service's configuration; registering without it brings Android down. */
     isConfigured(): Promise<boolean>
@@ -52,6 +54,7 @@ export const capacitorShell: Shell = {
   onBackButton: (handler) => ShellApp.addListener('backButton', handler),
   minimize: () => ShellApp.minimizeApp(),
   tapFeedback: () => Haptics.impact({ style: ImpactStyle.Light }),
+  onUrlOpen: (handler) => ShellApp.addListener('appUrlOpen', handler),
   push: {
     // A shell without the check is treated as one without the configuration.
     isConfigured: () => PushSetup.isConfigured().then(

@@ -24,6 +24,7 @@ function testRouter() {
 
 function fakeShell(permission = 'granted', pushConfigured = true) {
   let back: (event: { canGoBack: boolean }) => void = () => undefined
+  let open: (event: { url: string }) => void = () => undefined
   const shell = {
     hideSplash: vi.fn(async () => undefined),
     setStatusBar: vi.fn(async () => undefined),
@@ -35,6 +36,10 @@ function fakeShell(permission = 'granted', pushConfigured = true) {
     }),
     minimize: vi.fn(async () => undefined),
     tapFeedback: vi.fn(async () => undefined),
+    onUrlOpen: vi.fn((handler: (event: { url: string }) => void) => {
+      open = handler
+      return { remove: () => undefined }
+    }),
     push: {
       isConfigured: vi.fn(async () => pushConfigured),
       checkPermissions: vi.fn(async () => ({ receive: permission })),
@@ -47,7 +52,7 @@ function fakeShell(permission = 'granted', pushConfigured = true) {
       onRegistrationError: vi.fn(() => ({ remove: () => undefined })),
     },
   } satisfies Shell
-  return { shell, pressBack: (canGoBack = true) => back({ canGoBack }) }
+  return { shell, pressBack: (canGoBack = true) => back({ canGoBack }), openLink: (url: string) => open({ url }) }
 }
 
 describe('the device bridge', () => {
@@ -204,5 +209,23 @@ describe('the device bridge', () => {
     createDeviceBridge(shell).fireTouchHaptic()
     expect(trigger).toHaveBeenCalledOnce()
     expect(shell.tapFeedback).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['https://www.noravel.example/courses/7', '/courses/7'],
+    ['https://www.noravel.example/exams?course_id=3#top', '/exams?course_id=3#top'],
+    ['https://other.example/courses/7', null],
+    ['http://www.noravel.example/courses/7', null],
+    ['noravel://courses/7', null],
+    ['https://www.noravel.example//evil.example/x', null],
+  ])('a link %s handed to the app opens %s', async (url, path) => {
+    const router = testRouter()
+    await router.push('/courses')
+    const push = vi.spyOn(router, 'push')
+    const { shell, openLink } = fakeShell()
+    createDeviceBridge(shell).setLinkListener({ router }, 'https://www.noravel.example')
+    openLink(url)
+    if (path === null) expect(push).not.toHaveBeenCalled()
+    else expect(push).toHaveBeenCalledWith(path)
   })
 })
