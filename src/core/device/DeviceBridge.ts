@@ -46,10 +46,13 @@ export function createDeviceBridge(shell: Shell) {
     },
     /** A link of the public web address opens its screen, through the router and its guard. */
     setLinkListener(root: BridgeRoot, site = publicWebUrl): void {
-      void shell.onUrlOpen(({ url }) => {
+      const open = (url: string | undefined) => {
         const path = pathOnSite(url, site)
         if (path) void root.router.push(path).catch(() => undefined)
-      })
+      }
+      void shell.onUrlOpen(({ url }) => open(url))
+      // A link that started the app may come before the listener does.
+      void shell.launchUrl().then(open, () => undefined)
     },
     changeStatusbar(dark = false, primary = false): Promise<void> {
       const color = dark ? '#000000' : primary ? palette.primary : '#F0F1F4'

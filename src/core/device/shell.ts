@@ -25,8 +25,10 @@ export interface Shell {
   minimize(): Promise<void>
   /** The light tap the device gives under a finger. */
   tapFeedback(): Promise<void>
-  /** A link the system hands the app (App Links, universal links). */
+  /** A link the system hands the running app (App Links, universal links). */
   onUrlOpen(handler: (event: { url: string }) => void): Promise<Listener> | Listener
+  /** The link the app was started with, if any. */
+  launchUrl(): Promise<string | undefined>
   push: {
     /** Whether the app carries the push service's configuration; registering without it brings Android down. */
     isConfigured(): Promise<boolean>
@@ -55,6 +57,7 @@ export const capacitorShell: Shell = {
   minimize: () => ShellApp.minimizeApp(),
   tapFeedback: () => Haptics.impact({ style: ImpactStyle.Light }),
   onUrlOpen: (handler) => ShellApp.addListener('appUrlOpen', handler),
+  launchUrl: () => ShellApp.getLaunchUrl().then((launch) => launch?.url),
   push: {
     // A shell without the check is treated as one without the configuration.
     isConfigured: () => PushSetup.isConfigured().then(

@@ -22,7 +22,7 @@ function testRouter() {
   })
 }
 
-function fakeShell(permission = 'granted', pushConfigured = true) {
+function fakeShell(permission = 'granted', pushConfigured = true, launchedWith?: string) {
   let back: (event: { canGoBack: boolean }) => void = () => undefined
   let open: (event: { url: string }) => void = () => undefined
   const shell = {
@@ -40,6 +40,7 @@ function fakeShell(permission = 'granted', pushConfigured = true) {
       open = handler
       return { remove: () => undefined }
     }),
+    launchUrl: vi.fn(async () => launchedWith),
     push: {
       isConfigured: vi.fn(async () => pushConfigured),
       checkPermissions: vi.fn(async () => ({ receive: permission })),
@@ -227,5 +228,14 @@ describe('the device bridge', () => {
     openLink(url)
     if (path === null) expect(push).not.toHaveBeenCalled()
     else expect(push).toHaveBeenCalledWith(path)
+  })
+
+  it('opens the link the app was started with', async () => {
+    const router = testRouter()
+    await router.push('/courses')
+    const push = vi.spyOn(router, 'push')
+    const { shell } = fakeShell('granted', true, 'https://www.noravel.example/courses/9')
+    createDeviceBridge(shell).setLinkListener({ router }, 'https://www.noravel.example')
+    await vi.waitFor(() => expect(push).toHaveBeenCalledWith('/courses/9'))
   })
 })
