@@ -12,6 +12,7 @@ import { fontPreload } from './scripts/vite/fontPreload.ts'
 import { heroPreload } from './scripts/vite/heroPreload.ts'
 import { lateManifest } from './scripts/vite/lateManifest.ts'
 import { phoneBuildProblem } from './scripts/vite/phoneBuild.ts'
+import { appLinks } from './scripts/vite/appLinks.ts'
 import { phoneViewport } from './scripts/vite/viewport.ts'
 
 export default defineConfig(({ mode, command }) => {
@@ -96,6 +97,7 @@ export default defineConfig(({ mode, command }) => {
       }),
       precache.plugin,
       lateManifest(),
+      appLinks(env, command),
       ...plugins,
     ],
     resolve: {

@@ -43,3 +43,20 @@ export function linkAddress(value: unknown): string | null {
   const trimmed = value.trim()
   return webAddress(trimmed) ?? (CONTACT_ADDRESS.test(trimmed) ? trimmed : null)
 }
+
+/**
+ * The path (with its query and fragment) of an https link of the given site, checked as
+ * `sitePath` checks it; null for a link of any other site or scheme.
+ */
+export function pathOnSite(link: unknown, siteAddress: string): string | null {
+  if (typeof link !== 'string') return null
+  let url: URL, site: URL
+  try {
+    url = new URL(link.trim())
+    site = new URL(siteAddress)
+  } catch {
+    return null
+  }
+  if (url.protocol !== 'https:' || url.host === '' || url.host !== site.host || url.username !== '' || url.password !== '') return null
+  return sitePath(`${url.pathname}${url.search}${url.hash}`)
+}

@@ -12,6 +12,7 @@ import { kitDevDependencies, kitModulesOf } from '../../../scripts/vite/kitDeps'
 import { splitIconImports } from '../../../scripts/vite/mdiIcons'
 import { HERO } from '../../../src/accounts/welcome'
 import { FIXED_VIEWPORT, viewportFor } from '../../../scripts/vite/viewport'
+import { APP_LINK_PATHS, appLinkProblems, appLinkSettings, appLinksHost, wellKnownFiles } from '../../../scripts/vite/appLinks'
 
 describe('the kit stylesheet pass', () => {
   it.each([
@@ -135,9 +136,10 @@ describe('the page viewport', () => {
     expect(html.match(/name="viewport"/g)).toHaveLength(1)
   })
 
-  it('lets the web page zoom and fixes the phone builds', () => {
-    expect(viewport(page)).not.toMatch(/user-scalable|maximum-scale/)
+  it('lets the web page zoom and fixes the phone builds, which run under the system bars', () => {
+    expect(viewport(page)).not.toMatch(/user-scalable|maximum-scale|viewport-fit/)
     expect(FIXED_VIEWPORT).toMatch(/user-scalable=no/)
+    expect(FIXED_VIEWPORT).toMatch(/viewport-fit=cover/)
   })
 
   it('refuses a phone build of a page without a viewport, and leaves the web one alone', () => {
@@ -202,5 +204,39 @@ describe('what the cache worker installs with', () => {
     const entries = ['index.html', 'manifest.json', 'img/icons/favicon.svg', 'img/icons/favicon.svg', 'img/hero.png', 'assets/WalletPage-h.js', 'assets/money-i.js', 'assets/HomePage-d.js', 'assets/kit-g.css']
       .map((url) => ({ url, revision: null }))
     expect(chosenEntries(entries, install).map((entry) => entry.url)).toEqual(['index.html', 'manifest.json', 'img/icons/favicon.svg', 'assets/HomePage-d.js', 'assets/kit-g.css'])
+  })
+})
+
+describe('app links', () => {
+  const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0').toUpperCase()).join(':')
+
+  it('the web build serves the files each system verifies, from the operator\'s settings', () => {
+    const files = wellKnownFiles(appLinkSettings({ VITE_ANDROID_CERT_SHA256: ` ${FINGERPRINT.toLowerCase()} `, VITE_IOS_TEAM_ID: 'abcde12345' }))
+    const [android] = JSON.parse(files['.well-known/assetlinks.json'] ?? '[]') as Array<{ relation: string[]; target: Record<string, unknown> }>
+    expect(android?.relation).toEqual(['delegate_permission/common.handle_all_urls'])
+    expect(android?.target).toEqual({ namespace: 'android_app', package_name: 'com.noravel.student', sha256_cert_fingerprints: [FINGERPRINT] })
+    const apple = JSON.parse(files['.well-known/apple-app-site-association'] ?? '{}') as { applinks: { details: Array<{ appIDs: string[]; components: Array<Record<string, string>> }> } }
+    const [details] = apple.applinks.details
+    expect(details?.appIDs).toEqual(['ABCDE12345.com.noravel.student'])
+    // The shared screens open in the app; the login page (the web-wallet hand-off) stays in the browser.
+    expect(details?.components).toContainEqual({ '/': '/courses/*' })
+    expect(details?.components.some((c) => c['/']?.startsWith('/login'))).toBe(false)
+    expect(APP_LINK_PATHS.every((path) => details?.components.some((c) => c['/'] === path))).toBe(true)
+  })
+
+  it('leaves out a platform whose setting is empty, and refuses malformed ones', () => {
+    expect(Object.keys(wellKnownFiles(appLinkSettings({})))).toEqual([])
+    expect(Object.keys(wellKnownFiles(appLinkSettings({ VITE_IOS_TEAM_ID: 'ABCDE12345' })))).toEqual(['.well-known/apple-app-site-association'])
+    expect(appLinkProblems(appLinkSettings({ VITE_ANDROID_CERT_SHA256: 'AB:CD', VITE_IOS_TEAM_ID: 'team' }))).toHaveLength(2)
+    expect(appLinkProblems(appLinkSettings({ VITE_ANDROID_CERT_SHA256: `${FINGERPRINT},${FINGERPRINT}` }))).toEqual([])
+  })
+
+  it.each([
+    ['https://www.noravel.example/', 'www.noravel.example'],
+    ['https://noravel.example:8443', 'noravel.example:8443'],
+    ['', null],
+    ['not an address', null],
+  ])('the apps take links of %j: %s', (address, host) => {
+    expect(appLinksHost(address)).toBe(host)
   })
 })

@@ -50,13 +50,13 @@ describe('drawer and footer entries', () => {
 
 describe('top bar height', () => {
   it.each([
-    ['home', false, false, 58],
-    ['home', false, true, 105],
-    ['home', true, false, 65],
-    ['login', false, true, 65],
-    ['reset-password', false, false, 65],
-  ])('on %s (wide %s, iOS %s) is %i', (route, wide, ios, height) => {
-    expect(navbarHeight(65, route, wide, ios)).toBe(height)
+    ['home', false, 0, 58],
+    ['home', false, 47, 105],
+    ['home', true, 0, 65],
+    ['login', false, 48, 113],
+    ['reset-password', false, 0, 65],
+  ])('on %s (wide %s, status bar inset %i) is %i', (route, wide, insetTop, height) => {
+    expect(navbarHeight(65, route, wide, insetTop)).toBe(height)
   })
 
   it('is bare only on the sign-in screens', () => {

@@ -76,7 +76,7 @@ describe('bottom bar', () => {
   it.each([
     ['web', 50, 'bottom-nav--web', false],
     ['android', 60, 'bottom-nav--shell', true],
-    ['ios', 80, 'bottom-nav--shell', true],
+    ['ios', 60, 'bottom-nav--shell', true],
   ] as const)('on %s is %i px high, styled %s, labelled %s', async (platform, height, style, labelled) => {
     const wrapper = await draw(BottomNavigation, platform, { width: 390, user: student, route: '/my-courses' })
     const bar = wrapper.get('[data-test="bottom-nav"]')
@@ -90,7 +90,8 @@ describe('top bar', () => {
   it.each([
     ['web', '/courses', 'logo', 58],
     ['android', '/courses', 'الدورات التعليمية', 58],
-    ['ios', '/courses', 'الدورات التعليمية', 105],
+    // The status bar's room comes from the safe-area inset (none here; see the browser tests).
+    ['ios', '/courses', 'الدورات التعليمية', 58],
     // The home and course pages keep the logo in the shell as well.
     ['android', '/courses/7', 'logo', 58],
   ] as const)('on %s at %s shows %s, %i px high', async (platform, route, shown, height) => {
@@ -102,7 +103,6 @@ describe('top bar', () => {
       expect(row.find('img').exists()).toBe(false)
       expect(row.text()).toContain(shown)
     }
-    expect(wrapper.find('.navbar__status').exists()).toBe(platform === 'ios')
     expect(wrapper.get('.v-toolbar__content').attributes('style')).toContain(`height: ${height}px`)
   })
 
@@ -117,15 +117,14 @@ describe('top bar', () => {
 
 describe('drawer', () => {
   it.each([
-    ['web', 2, false],
-    ['android', 0, false],
-    ['ios', 0, true],
-  ] as const)('on %s shows %i store badges; head under the status bar %s', async (platform, badges, underStatusBar) => {
+    ['web', 2],
+    ['android', 0],
+    ['ios', 0],
+  ] as const)('on %s shows %i store badges', async (platform, badges) => {
     const appData = { play_store_url: 'https://play.example/noravel', apple_store_url: 'https://apps.example/noravel' }
     const wrapper = await draw(AppMenu, platform, { width: 1366, user: student, route: '/home', appData })
     const menu = wrapper.get('[data-test="app-menu"]')
     expect(menu.findAll('.store-badge')).toHaveLength(badges)
-    expect(menu.find('.app-menu__head--ios').exists()).toBe(underStatusBar)
   })
 })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, withDirectives } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import { backStep } from '@/core/device/backButton'
 import { createDeviceBridge, PERMISSION_DENIED, PUSH_NOT_CONFIGURED } from '@/core/device/DeviceBridge'
 import { hapticDirective, setHapticHandler } from '@/core/device/haptic'
 import { loadDeviceBridge } from '@/core/device'
@@ -13,6 +14,7 @@ function testRouter() {
   return createRouter({
     history: createMemoryHistory(),
     routes: [
+      { path: '/home', name: 'home', component: Empty },
       { path: '/courses', name: 'courses', component: Empty },
       { path: '/courses/:id', name: 'course', component: Empty },
       { path: '/lectures/:id', name: 'lecture', component: Empty },
@@ -20,17 +22,25 @@ function testRouter() {
   })
 }
 
-function fakeShell(permission = 'granted', pushConfigured = true) {
-  let back: () => void = () => undefined
+function fakeShell(permission = 'granted', pushConfigured = true, launchedWith?: string) {
+  let back: (event: { canGoBack: boolean }) => void = () => undefined
+  let open: (event: { url: string }) => void = () => undefined
   const shell = {
     hideSplash: vi.fn(async () => undefined),
     setStatusBar: vi.fn(async () => undefined),
     getAppInfo: vi.fn(async () => ({ version: '1.9.0' })),
     openBrowser: vi.fn(async () => undefined),
-    onBackButton: vi.fn((handler: () => void) => {
+    onBackButton: vi.fn((handler: (event: { canGoBack: boolean }) => void) => {
       back = handler
       return { remove: () => undefined }
     }),
+    minimize: vi.fn(async () => undefined),
+    tapFeedback: vi.fn(async () => undefined),
+    onUrlOpen: vi.fn((handler: (event: { url: string }) => void) => {
+      open = handler
+      return { remove: () => undefined }
+    }),
+    launchUrl: vi.fn(async () => launchedWith),
     push: {
       isConfigured: vi.fn(async () => pushConfigured),
       checkPermissions: vi.fn(async () => ({ receive: permission })),
@@ -43,7 +53,7 @@ function fakeShell(permission = 'granted', pushConfigured = true) {
       onRegistrationError: vi.fn(() => ({ remove: () => undefined })),
     },
   } satisfies Shell
-  return { shell, pressBack: () => back() }
+  return { shell, pressBack: (canGoBack = true) => back({ canGoBack }), openLink: (url: string) => open({ url }) }
 }
 
 describe('the device bridge', () => {
@@ -67,23 +77,64 @@ describe('the device bridge', () => {
     expect(shell.hideSplash).toHaveBeenCalledOnce()
   })
 
-  it.each([
-    ['/courses', 'courses', true],
-    ['/courses/7', 'course', false],
-    ['/lectures/7', 'lecture', false],
-  ])('back on %s raises backbuttonclicked and goes back: %s', async (path, _name, goesBack) => {
-    const router = testRouter()
-    await router.push('/courses')
-    await router.push(path)
-    const back = vi.spyOn(router, 'back')
-    const { shell, pressBack } = fakeShell()
-    createDeviceBridge(shell).init({ router })
-    const raised = vi.fn()
-    document.addEventListener('backbuttonclicked', raised)
-    pressBack()
-    document.removeEventListener('backbuttonclicked', raised)
-    expect(raised).toHaveBeenCalledOnce()
-    expect(back).toHaveBeenCalledTimes(goesBack ? 1 : 0)
+  describe('the back button', () => {
+    it.each([
+      // route, dialog or menu open, drawer open, history behind, what happens
+      ['courses', false, false, true, 'back'],
+      ['home', false, false, false, 'background'],
+      ['home', true, false, false, 'close'],
+      ['home', true, false, true, 'close'],
+      ['home', false, true, true, 'close'],
+      ['course', true, false, true, 'screen'],
+      ['lecture', false, false, false, 'screen'],
+    ] as const)('on %s (layer %s, drawer %s, history %s) does %s', (route, layer, drawer, history, step) => {
+      expect(backStep(route, layer || drawer, history)).toBe(step)
+    })
+
+    // The page as the kit leaves it: which overlays are open decides.
+    const overlays = {
+      none: '',
+      dialog: '<div class="v-overlay v-overlay--active v-dialog"></div>',
+      snackbar: '<div class="v-overlay v-overlay--active v-snackbar"></div>',
+      loading: '<div class="v-overlay v-overlay--active app-loading"></div>',
+      closedDialog: '<div class="v-overlay v-dialog"></div>',
+    }
+
+    it.each([
+      ['/courses', 'none', false, true, 'back'],
+      ['/home', 'none', false, false, 'background'],
+      ['/home', 'dialog', false, false, 'escape'],
+      ['/home', 'dialog', true, false, 'escape'],
+      ['/home', 'none', true, false, 'drawer'],
+      ['/home', 'snackbar', false, false, 'background'],
+      ['/home', 'loading', false, false, 'background'],
+      ['/home', 'closedDialog', false, true, 'back'],
+      ['/courses/7', 'dialog', false, true, 'nothing'],
+      ['/lectures/7', 'none', false, false, 'nothing'],
+    ] as const)('pressed on %s with %s open (drawer %s, history %s): %s', async (path, overlay, drawerOpen, canGoBack, outcome) => {
+      document.body.innerHTML = overlays[overlay]
+      const router = testRouter()
+      await router.push('/courses')
+      await router.push(path)
+      const back = vi.spyOn(router, 'back')
+      const drawer = { isOpen: () => drawerOpen, close: vi.fn() }
+      const { shell, pressBack } = fakeShell()
+      createDeviceBridge(shell).init({ router, drawer })
+      const raised = vi.fn()
+      const escape = vi.fn((event: KeyboardEvent) => event.key === 'Escape')
+      document.addEventListener('backbuttonclicked', raised)
+      window.addEventListener('keydown', escape)
+      pressBack(canGoBack)
+      document.removeEventListener('backbuttonclicked', raised)
+      window.removeEventListener('keydown', escape)
+      document.body.innerHTML = ''
+
+      expect(raised).toHaveBeenCalledOnce()
+      expect(back).toHaveBeenCalledTimes(outcome === 'back' ? 1 : 0)
+      expect(shell.minimize).toHaveBeenCalledTimes(outcome === 'background' ? 1 : 0)
+      expect(escape.mock.results.some((r) => r.value === true)).toBe(outcome === 'escape')
+      expect(drawer.close).toHaveBeenCalledTimes(outcome === 'drawer' ? 1 : 0)
+    })
   })
 
   it.each([
@@ -94,6 +145,8 @@ describe('the device bridge', () => {
     const { shell } = fakeShell()
     await createDeviceBridge(shell).changeStatusbar(dark, primary)
     expect(shell.setStatusBar).toHaveBeenCalledWith(color, light)
+    // The page paints what lies under the bar, which has no colour of its own edge to edge.
+    expect(document.documentElement.style.getPropertyValue('--status-bar-color')).toBe(color)
   })
 
   it.each([['denied'], ['prompt-with-rationale']])('push registration fails when permission is %s', async (permission) => {
@@ -137,5 +190,52 @@ describe('the device bridge', () => {
     createDeviceBridge(fakeShell().shell).setHapticsDirective()
     await wrapper.trigger('click')
     expect(trigger).toHaveBeenCalledOnce()
+  })
+
+  it('gives the app a click feedback of its own, a light tap, where the shell has none', async () => {
+    const { shell } = fakeShell()
+    const Button = defineComponent({ render: () => withDirectives(h('button'), [[hapticDirective]]) })
+    const wrapper = mount(Button)
+    createDeviceBridge(shell).init({ router: testRouter() })
+    await wrapper.trigger('click')
+    await wrapper.trigger('click')
+    expect(shell.tapFeedback).toHaveBeenCalledTimes(2)
+  })
+
+  it('leaves a click feedback the shell provides in place', async () => {
+    const trigger = vi.fn()
+    window.nativeclick = { trigger }
+    const { shell } = fakeShell()
+    createDeviceBridge(shell).init({ router: testRouter() })
+    createDeviceBridge(shell).fireTouchHaptic()
+    expect(trigger).toHaveBeenCalledOnce()
+    expect(shell.tapFeedback).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['https://www.noravel.example/courses/7', '/courses/7'],
+    ['https://www.noravel.example/exams?course_id=3#top', '/exams?course_id=3#top'],
+    ['https://other.example/courses/7', null],
+    ['http://www.noravel.example/courses/7', null],
+    ['noravel://courses/7', null],
+    ['https://www.noravel.example//evil.example/x', null],
+  ])('a link %s handed to the app opens %s', async (url, path) => {
+    const router = testRouter()
+    await router.push('/courses')
+    const push = vi.spyOn(router, 'push')
+    const { shell, openLink } = fakeShell()
+    createDeviceBridge(shell).setLinkListener({ router }, 'https://www.noravel.example')
+    openLink(url)
+    if (path === null) expect(push).not.toHaveBeenCalled()
+    else expect(push).toHaveBeenCalledWith(path)
+  })
+
+  it('opens the link the app was started with', async () => {
+    const router = testRouter()
+    await router.push('/courses')
+    const push = vi.spyOn(router, 'push')
+    const { shell } = fakeShell('granted', true, 'https://www.noravel.example/courses/9')
+    createDeviceBridge(shell).setLinkListener({ router }, 'https://www.noravel.example')
+    await vi.waitFor(() => expect(push).toHaveBeenCalledWith('/courses/9'))
   })
 })

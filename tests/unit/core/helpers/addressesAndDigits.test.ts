@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { westernDigits, westernDigitsOf } from '@/core/helpers/digits'
-import { linkAddress, mediaAddress, sitePath, webAddress } from '@/core/helpers/webAddress'
+import { linkAddress, mediaAddress, pathOnSite, sitePath, webAddress } from '@/core/helpers/webAddress'
 
 describe('westernDigits', () => {
   it.each([
@@ -46,5 +46,22 @@ describe('address checks', () => {
     expect(sitePath(value)).toBe(path)
     expect(mediaAddress(value)).toBe(media)
     expect(linkAddress(value)).toBe(link)
+  })
+
+  // The links the system hands the phone apps: only this site's, and only as a path of it.
+  it.each([
+    ['https://www.noravel.example/courses/7?x=1#a', '/courses/7?x=1#a'],
+    ['https://www.noravel.example', '/'],
+    ['https://WWW.NORAVEL.EXAMPLE/exams', '/exams'],
+    ['https://www.noravel.example:8443/courses', null],
+    ['http://www.noravel.example/courses', null],
+    ['https://user:pw@www.noravel.example/courses', null],
+    ['https://noravel.example.evil.example/courses', null],
+    ['https://www.noravel.example//evil.example/x', null],
+    ['javascript:alert(1)', null],
+    ['/courses/7', null],
+    [undefined, null],
+  ])('the link %s is the site path %s', (link, path) => {
+    expect(pathOnSite(link, 'https://www.noravel.example')).toBe(path)
   })
 })
