@@ -149,6 +149,19 @@ describe('the wallet page', () => {
     expect(harness.store.state.userModule.user?.balance).toBe(230)
     expect(lastMessage(harness)).toMatchObject({ text: 'تم تحويل الرصيد بنجاح', color: 'success', timeout: 2000 })
   })
+
+  it('sends no transfer that the fee would swallow, and says why', async () => {
+    const { harness } = await mountScreen(WalletPage, () => ({ data: walletBody(250, []) }))
+    button('تحويل الرصيد').click()
+    await settle(300)
+    await type('input[placeholder="أدخل عنوان محفظة المستلم"]', 'NRV-100007')
+    await type('input[placeholder="أدخل المبلغ الذي تريد تحويله"]', '1.00')
+    button('تأكيد').click()
+    await settle()
+    expect(stub!.sent.filter((r) => r.method === 'POST')).toHaveLength(0)
+    expect(lastMessage(harness)).toMatchObject({ text: 'يجب أن يكون المبلغ أكبر من رسوم التحويل (2.00 جنيه)', color: 'error' })
+    expect((document.body.querySelector('input[placeholder="أدخل المبلغ الذي تريد تحويله"]') as HTMLInputElement).value).toBe('1.00')
+  })
 })
 
 describe('the recharge dialog', () => {
