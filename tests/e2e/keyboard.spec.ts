@@ -147,3 +147,30 @@ test.describe('answer tiles', () => {
     await expect(tiles.first()).toBeFocused()
   })
 })
+
+test.describe('focus rings', () => {
+  const filled = [
+    { path: '/wallet', button: (p: Page) => p.getByRole('button', { name: 'شحن المحفظة' }) },
+    { path: '/links', button: (p: Page) => p.locator('a.links-screen__button').first() },
+  ]
+  for (const { path, button } of filled) {
+    test(`a filled button on ${path} reached by Tab shows a ring, not only a lighter fill`, async ({ page }) => {
+      await signIn(page)
+      await page.goto(path)
+      const target = button(page)
+      await expect(target).toBeVisible()
+      // Reached from the keyboard: Tab onto it from the control before it.
+      await target.focus()
+      await page.keyboard.press('Shift+Tab')
+      await page.keyboard.press('Tab')
+      await expect(target).toBeFocused()
+      const ring = await target.evaluate((element) => {
+        const style = getComputedStyle(element)
+        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), colour: style.outlineColor, fill: style.backgroundColor }
+      })
+      expect(ring.style).toBe('solid')
+      expect(ring.width).toBeGreaterThanOrEqual(2)
+      expect(ring.colour).not.toBe(ring.fill)
+    })
+  }
+})
