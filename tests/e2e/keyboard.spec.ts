@@ -139,12 +139,17 @@ test.describe('answer tiles', () => {
     await page.keyboard.press('Space')
     await expect(tiles.first()).toHaveAttribute('aria-checked', 'true')
     await expect.poll(answersSent).toBe(before + 1)
-    // The focus stays on the tile while its answer is sent, and Tab leaves the group at once.
+    // The focus stays on the tile while its answer is sent; from any tile Tab leaves the group at
+    // once, and coming back lands on the chosen answer.
     await expect(tiles.first()).toBeFocused()
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press('ArrowLeft')
+    await expect(tiles.nth(2)).toBeFocused()
     await page.keyboard.press('Tab')
     await expect(page.locator('[data-test="exam-answer"]:focus')).toHaveCount(0)
     await page.keyboard.press('Shift+Tab')
     await expect(tiles.first()).toBeFocused()
+    await expect(page.locator('[data-test="exam-answers"] [tabindex="0"]')).toHaveCount(1)
   })
 })
 

@@ -20,7 +20,7 @@ export function tileKeyTarget(key: string, from: number, count: number, rtl: boo
   return (start + (rtl ? step.rtl : step.ltr) + count) % count
 }
 
-/** The tile that holds the group's tab stop: the one last moved to, else the chosen one, else the first. */
+/** The tile that holds the group's tab stop: the one focused in it, else the chosen one, else the first. */
 export function tabStopIndex(count: number, chosen: number, visited: number | null): number {
   if (visited !== null && visited >= 0 && visited < count) return visited
   return chosen >= 0 && chosen < count ? chosen : 0

@@ -99,7 +99,7 @@ describe('answer tiles from the keyboard', () => {
   it.each([
     ['nothing chosen or visited: the first', -1, null, 0],
     ['the chosen answer', 2, null, 2],
-    ['the tile last moved to, over the chosen one', 2, 3, 3],
+    ['the tile focused in the group, over the chosen one', 2, 3, 3],
     ['a visited tile the question no longer has: the chosen one', 1, 7, 1],
   ])('the tab stop is %s', (_case, chosen, visited, stop) => {
     expect(tabStopIndex(4, chosen, visited)).toBe(stop)
