@@ -59,8 +59,6 @@ export default defineConfig(({ mode, command }) => {
           cacheId: 'ridorovivi',
           // Every browser that runs the worker reads woff2; the older woff copies stay out of the cache.
           globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,ico}'],
-          // The whole icon table (for the icons the links page is sent) is fetched there only, never ahead.
-          globIgnores: ['**/assets/mdi-*.js'],
           // Installs with start-up and the first screens; the rest is cached below as it is used.
           manifestTransforms: [precache.transform],
           navigateFallback: 'index.html',

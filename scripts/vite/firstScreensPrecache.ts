@@ -14,8 +14,12 @@ export interface ChunkFacts {
   css: readonly string[]
 }
 
-/** Files of the site's own folder that the worker installs with (the page's icons, the page). */
-const PUBLIC_FILES = /^(index\.html|manifest\.json|img\/icons\/[^/]+)$/
+/**
+ * Files of the site's own folder that the worker installs with: the page, its icons and the site's
+ * own drawings (a few hundred bytes each), which a screen opened offline for the first time, such
+ * as the exam entry at desktop size or the start-up failure, would otherwise draw as a broken frame.
+ */
+const PUBLIC_FILES = /^(index\.html|manifest\.json|img\/icons\/[^/]+|img\/[^/]+\.svg)$/
 
 /** The page's own references to the emitted files (its scripts, styles and preloaded fonts). */
 export function pageReferences(html: string, base = '/'): string[] {

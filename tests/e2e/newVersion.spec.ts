@@ -2,8 +2,8 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Page } from '@playwright/test'
-import { startDemoServer } from '../../demo-backend/server'
 import { accounts, expect, TOKEN_KEY, test as base } from './support/fixtures'
+import { startTestServer } from './support/ports'
 
 // A site of its own per test, serving a copy of the build: publishing a new version rewrites the
 // copy's page and the worker's record of it, as a deploy of a changed client would, in a few ms.
@@ -16,10 +16,10 @@ interface Site {
 
 const test = base.extend<{ site: Site }>({
   // eslint-disable-next-line no-empty-pattern
-  site: async ({}, use) => {
+  site: async ({}, use, testInfo) => {
     const dir = await mkdtemp(join(tmpdir(), 'noravel-versions-'))
     await cp(resolve(process.env.E2E_DIST_DIR ?? 'dist'), dir, { recursive: true })
-    const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir: dir, quiet: true })
+    const server = await startTestServer(testInfo.parallelIndex, { staticDir: dir, quiet: true })
     const page = join(dir, 'index.html')
     const worker = join(dir, 'service-worker.js')
     await use({

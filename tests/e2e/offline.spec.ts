@@ -173,6 +173,17 @@ test.describe('what is kept goes with the student', () => {
 test.describe('with the cache worker', () => {
   test.use({ serviceWorkers: 'allow' })
 
+  test('the site\'s own pictures are there offline before any screen has drawn them', async ({ page, context }) => {
+    await page.goto('/')
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 })
+    await context.setOffline(true)
+    // The exam entry's picture (desktop only) and the start-up failure's picture.
+    for (const address of ['/img/exam-vector.svg', '/img/fix-bug.svg']) {
+      const loaded = await page.evaluate((url) => fetch(url).then((r) => r.ok && r.headers.get('content-type')?.includes('svg'), () => false), address)
+      expect(loaded, address).toBe(true)
+    }
+  })
+
   test('covers seen online are kept for the student and removed at sign-out', async ({ page }, testInfo) => {
     await signIn(page)
     await page.goto('/home')

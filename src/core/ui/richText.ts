@@ -64,6 +64,17 @@ export interface TextRun {
   text: string
   /** A left-to-right run, to be isolated. */
   ltr: boolean
+  /** A left-to-right run short enough to move to the next line whole rather than break inside. */
+  whole: boolean
+}
+
+/** Up to this many characters a formula such as "(g = 10 m/s²)" is never broken across lines. */
+export const WHOLE_RUN_MAX = 30
+
+const UNESCAPES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#039;': "'" }
+
+function unescaped(escaped: string): string {
+  return escaped.replace(/&(?:amp|lt|gt|quot|#039);/g, (e) => UNESCAPES[e] ?? e)
 }
 
 function splitRuns(text: string): TextRun[] {
@@ -73,7 +84,7 @@ function splitRuns(text: string): TextRun[] {
     if (piece === '') return
     const last = runs[runs.length - 1]
     if (last && !last.ltr && !ltr) last.text += piece
-    else runs.push({ text: piece, ltr })
+    else runs.push({ text: piece, ltr, whole: ltr && [...unescaped(piece)].length <= WHOLE_RUN_MAX })
   }
   for (const match of text.matchAll(RUN)) {
     if (match[1] === undefined) continue
@@ -88,18 +99,16 @@ function splitRuns(text: string): TextRun[] {
   return runs
 }
 
-const UNESCAPES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#039;': "'" }
-
 /** A backend text cut into the runs that are to be drawn isolated left to right, and the rest. */
 export function textRuns(text: string | null | undefined): TextRun[] {
   const escaped = escapeHtml(typeof text === 'string' ? text : '')
-  return splitRuns(escaped).map((run) => ({ ...run, text: run.text.replace(/&(?:amp|lt|gt|quot|#039);/g, (e) => UNESCAPES[e] ?? e) }))
+  return splitRuns(escaped).map((run) => ({ ...run, text: unescaped(run.text) }))
 }
 
-const isolate = (html: string) => `<bdi dir="ltr">${html}</bdi>`
+const isolate = (html: string, whole = false) => `<bdi dir="ltr"${whole ? ' class="ltr-whole"' : ''}>${html}</bdi>`
 
 function isolatedRuns(escaped: string): string {
-  return splitRuns(escaped).map((run) => (run.ltr ? isolate(run.text) : run.text)).join('')
+  return splitRuns(escaped).map((run) => (run.ltr ? isolate(run.text, run.whole) : run.text)).join('')
 }
 
 /**

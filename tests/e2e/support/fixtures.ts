@@ -1,7 +1,8 @@
 import { resolve } from 'node:path'
 import { test as base, expect, type Page, type Request, type TestInfo } from '@playwright/test'
-import { startDemoServer } from '../../../demo-backend/server'
+import type { startDemoServer } from '../../../demo-backend/server'
 import { ACCOUNT_LIST, DEMO_PASSWORD, type AccountSeed } from '../../../demo-backend/seed/accounts'
+import { startTestServer } from './ports'
 
 export type DemoServer = Awaited<ReturnType<typeof startDemoServer>>
 export type DemoControl = DemoServer['control']
@@ -32,8 +33,8 @@ export const test = base.extend<{ freshBackend: void }, { backend: DemoServer }>
   // One demo backend per worker, serving the built client and /v1 on one origin.
   backend: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir, quiet: true })
+    async ({}, use, workerInfo) => {
+      const server = await startTestServer(workerInfo.parallelIndex, { staticDir, quiet: true })
       await use(server)
       await server.close()
     },

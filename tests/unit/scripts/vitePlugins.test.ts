@@ -199,11 +199,15 @@ describe('what the cache worker installs with', () => {
     expect(() => installFiles(chunks, ['src/courses/components/GonePage.vue'], [])).toThrow(/GonePage/)
   })
 
-  it('keeps only those files, the page and its icons in the precache list, once each', () => {
+  it('keeps only those files, the page, its icons and the site\'s drawings in the precache list, once each', () => {
     const install = installFiles(chunks, ['src/courses/components/HomePage.vue'], pageReferences(html))
-    const entries = ['index.html', 'manifest.json', 'img/icons/favicon.svg', 'img/icons/favicon.svg', 'img/hero.png', 'assets/WalletPage-h.js', 'assets/money-i.js', 'assets/HomePage-d.js', 'assets/kit-g.css']
-      .map((url) => ({ url, revision: null }))
-    expect(chosenEntries(entries, install).map((entry) => entry.url)).toEqual(['index.html', 'manifest.json', 'img/icons/favicon.svg', 'assets/HomePage-d.js', 'assets/kit-g.css'])
+    const entries = [
+      'index.html', 'manifest.json', 'img/icons/favicon.svg', 'img/icons/favicon.svg', 'img/hero.png', 'img/exam-vector.svg',
+      'img/sub/x.svg', 'assets/WalletPage-h.js', 'assets/money-i.js', 'assets/HomePage-d.js', 'assets/kit-g.css', 'assets/logo-k.svg',
+    ].map((url) => ({ url, revision: null }))
+    expect(chosenEntries(entries, install).map((entry) => entry.url)).toEqual([
+      'index.html', 'manifest.json', 'img/icons/favicon.svg', 'img/exam-vector.svg', 'assets/HomePage-d.js', 'assets/kit-g.css',
+    ])
   })
 })
 

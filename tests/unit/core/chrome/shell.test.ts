@@ -13,14 +13,16 @@ vi.mock('@/core/device', () => ({ loadDeviceBridge: () => Promise.resolve(bridge
 const student: User = { id: 1, name: 'منى' }
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
 
-function inApp(child: Component) {
-  return defineComponent({ render: () => h(VApp, () => h(child)) })
+function inApp(child: Component, props: Record<string, unknown> = {}) {
+  return defineComponent({ render: () => h(VApp, () => h(child, props)) })
 }
 
-async function draw(component: Component, platform: Platform, options: { width?: number; user?: User; route?: string; appData?: AppData } = {}) {
+type DrawOptions = { width?: number; user?: User; route?: string; appData?: AppData; props?: Record<string, unknown> }
+
+async function draw(component: Component, platform: Platform, { props, ...options }: DrawOptions = {}) {
   if (options.user) setToken('t')
   const harness = await createHarness({ appData: {}, ...options, platform, emptyScreens: true })
-  const wrapper = mountWith(inApp(component), harness, { attachTo: document.body })
+  const wrapper = mountWith(inApp(component, props), harness, { attachTo: document.body })
   await settle()
   return wrapper
 }
@@ -122,7 +124,8 @@ describe('drawer', () => {
     ['ios', 0],
   ] as const)('on %s shows %i store badges', async (platform, badges) => {
     const appData = { play_store_url: 'https://play.example/noravel', apple_store_url: 'https://apps.example/noravel' }
-    const wrapper = await draw(AppMenu, platform, { width: 1366, user: student, route: '/home', appData })
+    // Closed, as App binds it: on a wide screen the drawer stays open all the same.
+    const wrapper = await draw(AppMenu, platform, { width: 1366, user: student, route: '/home', appData, props: { modelValue: false } })
     const menu = wrapper.get('[data-test="app-menu"]')
     expect(menu.findAll('.store-badge')).toHaveLength(badges)
   })

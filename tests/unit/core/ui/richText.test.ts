@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import BidiText from '@/core/ui/BidiText.vue'
-import { escapeHtml, safeRichText, textRuns } from '@/core/ui/richText'
+import { escapeHtml, safeRichText, textRuns, WHOLE_RUN_MAX } from '@/core/ui/richText'
 
 function render(text: string): HTMLDivElement {
   const box = document.createElement('div')
@@ -34,8 +34,9 @@ describe('safeRichText', () => {
     expect(box.textContent).toBe(input)
     for (const element of box.querySelectorAll('*')) {
       if (element.tagName === 'BDI') {
-        expect(element.getAttributeNames()).toEqual(['dir'])
+        expect(element.getAttributeNames().filter((name) => name !== 'class')).toEqual(['dir'])
         expect(element.getAttribute('dir')).toBe('ltr')
+        expect(['', 'ltr-whole']).toContain(element.className)
         continue
       }
       expect(element.tagName).toBe('A')
@@ -117,6 +118,22 @@ describe('left-to-right runs in backend texts', () => {
     expect(box.findAll('bdi').map((b) => [b.attributes('dir'), b.text()])).toEqual([['ltr', 'x<b>g</b> = 10 m/s²']])
     expect(box.find('b').exists()).toBe(false)
     expect(box.element.textContent).toBe('قيمة x<b>g</b> = 10 m/s²\nتقريبًا')
+  })
+
+  const long = 'v = u + a t , s = u t + ½ a t² , v² = u² + 2 a s'
+  it.each([
+    ['ما مقدار القوة؟ (g = 10 m/s²)', '(g = 10 m/s²)', true],
+    ['القيمة ' + 'x'.repeat(WHOLE_RUN_MAX), 'x'.repeat(WHOLE_RUN_MAX), true],
+    // Escapes count as the one character they stand for.
+    ['إذا كان a < b & b > c فإن', 'a < b & b > c', true],
+    ['القيمة ' + 'x'.repeat(WHOLE_RUN_MAX + 1), 'x'.repeat(WHOLE_RUN_MAX + 1), false],
+    [`العلاقات ${long} للحركة`, long, false],
+  ])('%j keeps %j whole: %s', (input, run, whole) => {
+    expect(textRuns(input).filter((r) => r.ltr)).toEqual([{ text: run, ltr: true, whole }])
+    const [isolate] = render(input).querySelectorAll('bdi')
+    expect([isolate.textContent, isolate.classList.contains('ltr-whole')]).toEqual([run, whole])
+    const drawn = mount(BidiText, { props: { text: input } }).find('bdi')
+    expect([drawn.text(), drawn.classes('ltr-whole')]).toEqual([run, whole])
   })
 
   it('reads odd values as no text', () => {
