@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createClock, HAND_IN_GRACE_MS } from '@/exams/session/clock'
+import { createPosition } from '@/exams/session/position'
+import { createRetrySchedule } from '@/exams/session/retrySchedule'
+import { buildAnswerItems } from '@/exams/session/answers'
+import type { ExamQuestion } from '@/exams/types'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the retry schedule', () => {
+  it('waits 2, 4, 8, 16 s, then 30 s for every further round, one round at a time', async () => {
+    const start = Date.now()
+    const at: number[] = []
+    // Each round fails again and asks for the next, twice.
+    const retries = createRetrySchedule(() => {
+      at.push(Date.now() - start)
+      retries.next()
+      retries.next()
+    })
+    retries.next()
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(at).toEqual([2000, 6000, 14000, 30000, 60000, 90000, 120000])
+  })
+
+  it('runs at once and starts over on now(); reset() starts the waits over for the next round', async () => {
+    const run = vi.fn()
+    const retries = createRetrySchedule(run)
+    retries.next()
+    await vi.advanceTimersByTimeAsync(2000)
+    retries.next()
+    retries.now()
+    expect(run).toHaveBeenCalledTimes(2)
+    expect(retries.waiting).toBe(false)
+    retries.next()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(run).toHaveBeenCalledTimes(3)
+    retries.reset()
+    retries.next()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(run).toHaveBeenCalledTimes(4)
+  })
+
+  it.each([
+    ['shortens a wait to the room left', 1500, true, 1500],
+    ['sets no round when no room is left', 0, false, null],
+  ])('%s', async (_name, room, set, ranAt) => {
+    const start = Date.now()
+    const at: number[] = []
+    const retries = createRetrySchedule(() => at.push(Date.now() - start))
+    expect(retries.next(room)).toBe(set)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(at).toEqual(ranAt === null ? [] : [ranAt])
+  })
+})
+
+describe('the clock', () => {
+  it('counts down once a second to zero, calls the time-up there, and counts the grace from then', async () => {
+    const timeUp = vi.fn()
+    const clock = createClock(timeUp)
+    clock.load(2)
+    clock.load(2)
+    expect(clock.graceLeft()).toBe(Infinity)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([clock.state.remainingSeconds, timeUp.mock.calls.length]).toEqual([1, 0])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([clock.state.remainingSeconds, timeUp.mock.calls.length]).toEqual([0, 1])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(timeUp).toHaveBeenCalledTimes(1)
+    expect(clock.graceLeft()).toBe(HAND_IN_GRACE_MS - 5000)
+    clock.stop()
+  })
+
+  it.each([
+    ['2 s apart', 602, 600],
+    ['3 s apart', 597, 597],
+    ['0', 0, 600],
+    ['nothing', undefined, 600],
+  ])('takes an answer\'s remaining time only when more than 2 s apart: %s', (_name, incoming, expected) => {
+    const clock = createClock(() => undefined)
+    clock.load(600)
+    clock.adopt(incoming)
+    expect(clock.state.remainingSeconds).toBe(expected)
+    clock.stop()
+  })
+
+  it('ends when the backend says so, also with no countdown, and looks again when already at zero', () => {
+    const timeUp = vi.fn()
+    const clock = createClock(timeUp)
+    clock.load(null)
+    clock.end()
+    clock.end()
+    expect(clock.state.remainingSeconds).toBe(0)
+    expect(timeUp).toHaveBeenCalledTimes(2)
+    clock.stop()
+  })
+
+  it('never calls the time-up without a countdown', async () => {
+    const timeUp = vi.fn()
+    const clock = createClock(timeUp)
+    clock.load(null)
+    clock.check()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(timeUp).not.toHaveBeenCalled()
+    clock.stop()
+  })
+})
+
+describe('the position and view', () => {
+  const questions: ExamQuestion[] = [{ id: 5, type: 'choices' }, { id: 7, type: 'essay' }, { id: 9, type: 'truefalse' }]
+
+  it('shows the first question of a new list and finds items and positions by id', () => {
+    const position = createPosition()
+    position.setQuestions(questions, buildAnswerItems(questions))
+    expect([position.state.active, position.activeIndex()]).toEqual([5, 0])
+    expect(position.show(9)).toBe(true)
+    expect(position.activeIndex()).toBe(2)
+    expect([position.show(9), position.show(42)]).toEqual([false, false])
+    expect(position.itemOf(7)).toMatchObject({ question_id: 7, answer_text: null })
+    expect(position.questionOf(7)).toStrictEqual(questions[1])
+    position.setQuestions([questions[2]], buildAnswerItems([questions[2]]))
+    expect([position.state.active, position.holds(5), position.itemOf(5)]).toEqual([9, false, undefined])
+  })
+
+  it('opens the result only when one is held, and the corrections only when allowed, on the first question', () => {
+    const position = createPosition()
+    position.setQuestions(questions, buildAnswerItems(questions))
+    position.show(7)
+    position.openResult(false)
+    position.openCorrections(false)
+    expect([position.state.showResult, position.state.showDetailedResult]).toEqual([false, false])
+    position.openResult(true)
+    position.openCorrections(true)
+    expect([position.state.showResult, position.state.showDetailedResult, position.state.active]).toEqual([true, true, 5])
+    position.backToResult()
+    position.backToSubmitted()
+    expect([position.state.showSubmitted, position.state.showResult, position.state.showDetailedResult]).toEqual([true, false, false])
+  })
+})
