@@ -88,6 +88,7 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
     isOver: () => view.showSubmitted,
     isDisposed: () => disposed,
     checkTime: clock.check,
+    graceLeft: clock.graceLeft,
     onTaken: takeHandIn,
     onShown: () => { view.showSubmitted = true },
   })
@@ -100,6 +101,8 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
     result: toRef(own, 'result'),
     submitting: toRef(handIn.state, 'submitting'),
     submitFailed: toRef(handIn.state, 'submitFailed'),
+    handInOutcome: toRef(handIn.state, 'handInOutcome'),
+    unrecordedAnswers: toRef(handIn.state, 'unrecordedAnswers'),
     remainingSeconds: toRef(clock.state, 'remainingSeconds'),
     questions: toRef(view, 'questions'),
     answers: toRef(view, 'answers'),
@@ -220,6 +223,8 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
     handIn.onOnline()
   }
   const onBeforeUnload = (event: Event) => {
+    // Nothing is left to lose once the answers are handed in.
+    if (handIn.handedIn || view.showSubmitted) return
     event.preventDefault()
     // Older engines ask through the return value.
     ;(event as BeforeUnloadEvent).returnValue = ''
@@ -241,6 +246,7 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
     deps.events?.removeEventListener('online', onOnline)
     deps.events?.removeEventListener('visibilitychange', onVisibility)
     clock.stop()
+    handIn.stop()
   }
 
   return {
@@ -261,7 +267,7 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
     showQuestion,
     showAt,
     openSubmitDialog,
-    submitCurrentSession: handIn.submit,
+    submitCurrentSession: () => handIn.submit(),
     openResult: () => position.openResult(!!own.result),
     backToSubmitted: position.backToSubmitted,
     openCorrections: () => position.openCorrections(isOn(own.exam?.show_detailed_result)),

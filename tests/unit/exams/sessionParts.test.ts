@@ -3,7 +3,8 @@ import { createClock, HAND_IN_GRACE_MS } from '@/exams/session/clock'
 import { createPosition } from '@/exams/session/position'
 import { createRetrySchedule } from '@/exams/session/retrySchedule'
 import { buildAnswerItems } from '@/exams/session/answers'
-import type { ExamQuestion } from '@/exams/types'
+import { unrecordedOf } from '@/exams/session/handIn'
+import type { AnswerAttempt, AnswerEntry, ExamQuestion } from '@/exams/types'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -140,5 +141,26 @@ describe('the position and view', () => {
     position.backToResult()
     position.backToSubmitted()
     expect([position.state.showSubmitted, position.state.showResult, position.state.showDetailedResult]).toEqual([true, false, false])
+  })
+})
+
+describe('what the backend holds after a hand-in', () => {
+  const sent: AnswerEntry[] = [
+    { question_id: 1, chosen_answer: 11 },
+    { question_id: 3, answer_text: 'نص' },
+    { question_id: 4, answer_text: null },
+    { question_id: 5 },
+  ]
+  const at = (questionId: number, fields: Partial<AnswerAttempt>): AnswerAttempt => ({ question_id: questionId, ...fields })
+
+  it.each<[string, unknown, number[] | null]>([
+    ['every answer as given', [at(1, { answer_id: 11 }), at(3, { answer_text: 'نص ' }), at(4, { answer_text: '' })], []],
+    ['another choice', [at(1, { answer_id: 12 }), at(3, { answer_text: 'نص' })], [1]],
+    ['no attempt for a given answer', [at(3, { answer_text: 'نص' })], [1]],
+    ['a text where the student emptied it', [at(1, { answer_id: 11 }), at(3, { answer_text: 'نص' }), at(4, { answer_text: 'قديم' })], [4]],
+    ['an empty list', [], [1, 3]],
+    ['no list at all', undefined, null],
+  ])('%s', (_name, attempts, unrecorded) => {
+    expect(unrecordedOf(sent, attempts)).toEqual(unrecorded)
   })
 })

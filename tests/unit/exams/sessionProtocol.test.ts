@@ -397,6 +397,33 @@ describe('submission', () => {
     expect(exam.state.answers.map((a) => a.question_id)).toEqual([2, 1, 3, 4])
   })
 
+  it.each([
+    ['holds another answer', [attempt(1, { answer_id: 11 }), attempt(4, { answer_text: 'نص' })], [1]],
+    ['lacks the text', [attempt(1, { answer_id: 12 })], [4]],
+    ['lacks the picked image', [attempt(1, { answer_id: 12 }), attempt(4, { answer_text: 'نص' })], [3], true],
+    ['holds everything given', [attempt(1, { answer_id: 12 }), attempt(4, { answer_text: ' نص ' })], []],
+  ])('a hand-in whose answer the backend %s says so plainly instead of the success text', async (_name, attempts, unrecorded, withImage = false) => {
+    await open()
+    exam.chooseAnswer({ id: 12 })
+    backend.last('sendAnswers').reject(dropped())
+    exam.typeEssay(essay(4), 'نص')
+    if (withImage) {
+      exam.sendImageAnswerToBackend(essay(3), new File(['x'], 'a.png', { type: 'image/png' }))
+      backend.last('sendImage').reject(dropped())
+    }
+    await flush()
+    void exam.submitCurrentSession()
+    backend.last('submit').resolve({ answer_attempts: attempts })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(exam.state.unrecordedAnswers).toEqual(unrecorded)
+    if (unrecorded.length) {
+      expect(notify).toHaveBeenCalledWith(SESSION_TEXTS.handedInDiffers, 'error')
+      expect(notify).not.toHaveBeenCalledWith(SESSION_TEXTS.submitted, 'success')
+    } else {
+      expect(notify).toHaveBeenCalledWith(SESSION_TEXTS.submitted, 'success')
+    }
+  })
+
   it('keeps the dialog open with the message when the submission fails', async () => {
     await open()
     exam.openSubmitDialog()
@@ -432,26 +459,68 @@ describe('time-out', () => {
     expect([exam.state.showSubmitted, exam.state.submitFailed]).toEqual([true, false])
   })
 
-  it('does not show the submitted view when both tries fail; the retry button hands them in later', async () => {
-    await runOut()
-    backend.last('submit').reject(dropped())
-    await flush()
-    backend.last('submit').reject(refused(500, 'BOOM'))
-    await flush()
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(backend.of('submit')).toHaveLength(2)
+  /** Question 1 answered but never stored, then the time runs out and both tries fail. */
+  async function runOutUnstored() {
+    await open(sessionData({ session: { active: true, remaining_seconds: 2 } }))
+    exam.chooseAnswer({ id: 11 })
+    backend.last('sendAnswers').reject(dropped())
+    await vi.advanceTimersByTimeAsync(2000)
+    for (let i = 0; i < 2; i++) {
+      backend.last('submit').reject(refused(500, 'BOOM'))
+      await flush()
+    }
     expect([exam.state.showSubmitted, exam.state.submitFailed]).toEqual([false, true])
+  }
+
+  it('tries again by itself on the resend waits while the grace lasts, quietly, then waits for a press or online', async () => {
+    await runOutUnstored()
+    const messages = notify.mock.calls.length
+    // 2, 4 and 8 s; the 16 s wait is cut so the last try comes 2 s before the grace ends.
+    for (const wait of [2000, 4000, 8000, 14000]) {
+      const tries = backend.of('submit').length
+      await vi.advanceTimersByTimeAsync(wait - 1)
+      expect(backend.of('submit')).toHaveLength(tries)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(backend.of('submit')).toHaveLength(tries + 1)
+      backend.last('submit').reject(dropped())
+      await flush()
+    }
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(backend.of('submit')).toHaveLength(6)
+    expect(notify.mock.calls.length).toBe(messages)
 
     void exam.submitCurrentSession()
     backend.last('submit').reject(dropped())
     await flush()
     expect([exam.state.showSubmitted, exam.state.submitFailed]).toEqual([false, true])
-
     events.dispatchEvent(new Event('online'))
-    expect(backend.of('submit')).toHaveLength(4)
-    backend.last('submit').resolve({ result: { succeeded: false } })
+    expect(backend.of('submit')).toHaveLength(8)
+  })
+
+  it('says the answers are handed in once a try inside the grace brings them back stored', async () => {
+    await runOutUnstored()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(backend.last('submit').args[1]).toContainEqual({ question_id: 1, chosen_answer: 11 })
+    backend.last('submit').resolve({ result: { succeeded: true }, answer_attempts: [attempt(1, { answer_id: 11 })] })
     await vi.advanceTimersByTimeAsync(500)
-    expect([exam.state.showSubmitted, exam.state.submitFailed]).toEqual([true, false])
+    expect(notify).toHaveBeenLastCalledWith(SESSION_TEXTS.submitted, 'success')
+    expect([exam.state.showSubmitted, exam.state.submitFailed, exam.state.handInOutcome]).toEqual([true, false, 'confirmed'])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(backend.of('submit')).toHaveLength(3)
+  })
+
+  it.each([
+    ['attempts without the answer', { answer_attempts: [] }],
+    ['no attempts at all', { result: { succeeded: false } }],
+  ])('past the grace, a hand-in answered with %s says the answers came too late, never that they are handed in', async (_name, body) => {
+    await runOutUnstored()
+    await vi.advanceTimersByTimeAsync(60_000)
+    events.dispatchEvent(new Event('online'))
+    backend.last('submit').resolve(body)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(notify).not.toHaveBeenCalledWith(SESSION_TEXTS.submitted, 'success')
+    expect(notify).toHaveBeenLastCalledWith(SESSION_TEXTS.handedInLate, 'error')
+    expect([exam.state.showSubmitted, exam.state.handInOutcome, exam.state.unrecordedAnswers]).toEqual([true, 'late', [1]])
   })
 
   it('goes the time-out way when a submission from the dialog fails after the time ran out', async () => {
@@ -477,6 +546,24 @@ describe('leaving the screen', () => {
     const later = new Event('beforeunload', { cancelable: true })
     events.dispatchEvent(later)
     expect(later.defaultPrevented).toBe(false)
+  })
+
+  it.each([
+    ['handed in here', async () => {
+      void exam.submitCurrentSession()
+      backend.last('submit').resolve({})
+      await flush()
+    }],
+    ['loaded closed', async () => {
+      exam.dispose()
+      await open(sessionData({ session: { active: false, remaining_seconds: 0 } }))
+    }],
+  ])('asks nothing before unloading once the answers are %s', async (_name, end) => {
+    await open()
+    await end()
+    const event = new Event('beforeunload', { cancelable: true })
+    events.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(false)
   })
 })
 
