@@ -312,10 +312,14 @@ export function createAnswerSender(deps: SenderDeps) {
 
   // Handing in
 
-  /** The entries a hand-in carries; the essay texts waiting for their pause go with it. */
+  /**
+   * The entries a hand-in carries: the answers given here that the backend has not acknowledged,
+   * the texts waiting for their pause among them. What it holds already is left alone, so a tab
+   * that never saw another tab's answer cannot hand it in as nothing chosen.
+   */
   function handInEntries(): AnswerEntry[] {
     carried = [...carried, ...takeDebounced()]
-    return position.state.answers.map(answerEntry)
+    return position.state.answers.filter((item) => !isAcknowledged(item)).map(answerEntry)
   }
 
   /** Handed in: nothing is left to send or to keep on the device. */

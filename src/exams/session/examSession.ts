@@ -9,6 +9,7 @@ import { createAnswerSender, type SenderState } from './answerSender'
 import { buildAnswerItems, isNotFullMark, isSolved, mergeAttempts, shuffleChoices } from './answers'
 import { createClock, type ClockState } from './clock'
 import { createHandIn, type HandInState } from './handIn'
+import type { HandInSignal } from './handInSignal'
 import { createPosition, type PositionState } from './position'
 import { SESSION_TEXTS, type Notify } from './texts'
 import { unsentKeyOf } from './unsentAnswers'
@@ -26,6 +27,8 @@ export interface SessionDeps {
   /** Where the browser's online, visibility and before-unload events come from; none in tests. */
   events?: EventTarget | null
   visibility?: () => DocumentVisibilityState
+  /** Hand-ins of this session in the client's other tabs; none in tests. */
+  signal?: HandInSignal | null
 }
 
 /** The whole session as the screen reads it; each part owns its own fields. */
@@ -66,6 +69,8 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
     result: null as ExamResult | null,
   })
   let disposed = false
+  let sessionKey: string | null = null
+  let stopListening: (() => void) | null = null
 
   const position = createPosition()
   const view = position.state
@@ -154,7 +159,11 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
     const attempts = listOf<unknown>(data.answer_attempts)
     mergeAttempts(view.answers, attempts)
     // Kept answers go back on screen over the backend's older ones.
-    const restored = sender.load(unsentKeyOf(session, sessionToken), isActive())
+    sessionKey = unsentKeyOf(session, sessionToken)
+    const restored = sender.load(sessionKey, isActive())
+    stopListening?.()
+    // Handed in from another tab: the session is over here too; what this tab holds goes in after it.
+    stopListening = isActive() ? (deps.signal?.listen(sessionKey, clock.end) ?? null) : null
     if (isActive() && (attempts.length || restored.length)) {
       const last = objectOr<{ question_id?: unknown }>(attempts[attempts.length - 1], {})
       const lastId = restored.length ? restored[restored.length - 1] : toNumber(last.question_id, NaN)
@@ -176,6 +185,7 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
       position.setQuestions(questions, questions.map((q) => itemOf(q.id) ?? buildAnswerItems([q])[0]))
     }
     view.submitSessionDialog = false
+    if (sessionKey !== null) deps.signal?.announce(sessionKey)
   }
 
   // What the student does
@@ -247,6 +257,7 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
     deps.events?.removeEventListener('visibilitychange', onVisibility)
     clock.stop()
     handIn.stop()
+    stopListening?.()
   }
 
   return {

@@ -4,6 +4,7 @@ import { createPosition } from '@/exams/session/position'
 import { createRetrySchedule } from '@/exams/session/retrySchedule'
 import { buildAnswerItems } from '@/exams/session/answers'
 import { unrecordedOf } from '@/exams/session/handIn'
+import { createHandInSignal } from '@/exams/session/handInSignal'
 import type { AnswerAttempt, AnswerEntry, ExamQuestion } from '@/exams/types'
 
 beforeEach(() => {
@@ -162,5 +163,20 @@ describe('what the backend holds after a hand-in', () => {
     ['no list at all', undefined, null],
   ])('%s', (_name, attempts, unrecorded) => {
     expect(unrecordedOf(sent, attempts)).toEqual(unrecorded)
+  })
+})
+
+describe('hand-ins heard from other tabs', () => {
+  it('reaches the listeners of the same session only, until they stop', async () => {
+    vi.useRealTimers()
+    const heard: string[] = []
+    const stops = ['a', 'b'].map((key) => createHandInSignal()!.listen(key, () => heard.push(key)))
+    createHandInSignal()!.announce('a')
+    await vi.waitFor(() => expect(heard).toEqual(['a']))
+    stops[0]()
+    createHandInSignal()!.announce('a')
+    createHandInSignal()!.announce('b')
+    await vi.waitFor(() => expect(heard).toEqual(['a', 'b']))
+    stops[1]()
   })
 })

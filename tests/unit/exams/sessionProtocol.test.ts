@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UNEXPECTED_ANSWER } from '@/core/http/client'
 import { sessionApi } from '@/exams/session/api'
 import { createExamSession, RETRY_DELAYS_MS, SESSION_TEXTS, type ExamSessionController } from '@/exams/session/examSession'
+import type { HandInSignal } from '@/exams/session/handInSignal'
 import type { AnswerEntry, EssayAnswerItem, ExamSessionData } from '@/exams/types'
 import { attempt, dropped, fakeBackend, refused, sessionData } from '../support/examBackend'
 import { stubHttp } from '../support/httpStub'
@@ -358,22 +359,79 @@ describe('answers that do not reach the backend', () => {
     expect(backend.last('submit').args[1]).toContainEqual({ question_id: 1, chosen_answer: 11 })
   })
 
-  it('carries every answer, stored or not, in the submission and clears the marks once it is taken', async () => {
-    await open()
+  it('carries every answer the backend has not acknowledged in the submission and clears the marks once it is taken', async () => {
+    await open(sessionData({ answer_attempts: [attempt(2, { answer_id: 21 })] }))
+    exam.showQuestion(1)
     exam.chooseAnswer({ id: 12 })
     backend.last('sendAnswers').reject(dropped())
     exam.typeEssay(essay(4), 'لم يرسل بعد')
     await flush()
     void exam.submitCurrentSession()
-    expect(backend.last('submit').args[1]).toEqual([
-      { question_id: 1, chosen_answer: 12 }, { question_id: 2, chosen_answer: null }, { question_id: 3 },
-      { question_id: 4, answer_text: 'لم يرسل بعد' },
-    ])
-    backend.last('submit').resolve({ answer_attempts: [attempt(1, { answer_id: 12 })] })
+    // Question 2 is stored already and question 3 was never answered: neither goes again.
+    expect(backend.last('submit').args[1]).toEqual([{ question_id: 1, chosen_answer: 12 }, { question_id: 4, answer_text: 'لم يرسل بعد' }])
+    backend.last('submit').resolve({ answer_attempts: [attempt(1, { answer_id: 12 }), attempt(2, { answer_id: 21 }), attempt(4, { answer_text: 'لم يرسل بعد' })] })
     await flush()
     expect(exam.isUnsaved(1)).toBe(false)
     await vi.advanceTimersByTimeAsync(60_000)
     expect(backend.of('sendAnswers')).toHaveLength(1)
+  })
+})
+
+describe('two tabs of one session', () => {
+  /** The client's tabs: an announcement reaches every tab but the one that made it. */
+  function signalBus() {
+    const tabs = new Set<{ key: string; heard: () => void; from: object }>()
+    return () => {
+      const self = {}
+      const signal: HandInSignal = {
+        announce: (key) => [...tabs].filter((t) => t.from !== self && t.key === key).forEach((t) => t.heard()),
+        listen(key, heard) {
+          const tab = { key, heard, from: self }
+          tabs.add(tab)
+          return () => tabs.delete(tab)
+        },
+      }
+      return signal
+    }
+  }
+
+  async function openTab(tab: () => HandInSignal, data: ExamSessionData) {
+    const opened = createExamSession('tok', { api: backend.api, notify, events, signal: tab() })
+    void opened.getSessionData()
+    backend.last('load').resolve(data)
+    await flush()
+    return opened
+  }
+
+  it('a hand-in sends only what this tab gave; the other tab hears it, hands in what it holds and ends handed in', async () => {
+    const tab = signalBus()
+    const withId = (fields: Partial<ExamSessionData> = {}) => sessionData({ session: { id: 9, active: true, remaining_seconds: 600 }, ...fields })
+    const first = await openTab(tab, withId())
+    first.chooseAnswer({ id: 11 })
+    backend.last('sendAnswers').resolve({ answer_attempts: [attempt(1, { answer_id: 11 })] })
+    await flush()
+    // The second tab opened after the first answer and before the essay, which stays unsent there.
+    exam = await openTab(tab, withId({ answer_attempts: [attempt(1, { answer_id: 11 })] }))
+    first.typeEssay(first.itemOf(4) as EssayAnswerItem, 'من الأول')
+    await vi.advanceTimersByTimeAsync(1000)
+    backend.last('sendAnswers').reject(dropped())
+    exam.showQuestion(2)
+    exam.chooseAnswer({ id: 22 })
+    backend.last('sendAnswers').resolve({ answer_attempts: [attempt(2, { answer_id: 22 })] })
+    await flush()
+
+    void exam.submitCurrentSession()
+    expect(backend.last('submit').args[1]).toEqual([])
+    backend.last('submit').resolve({ answer_attempts: [attempt(1, { answer_id: 11 }), attempt(2, { answer_id: 22 })] })
+    await flush()
+    // The first tab hands in the text only it holds.
+    expect(backend.last('submit').args[1]).toEqual([{ question_id: 4, answer_text: 'من الأول' }])
+    backend.last('submit').resolve({ answer_attempts: [attempt(1, { answer_id: 11 }), attempt(2, { answer_id: 22 }), attempt(4, { answer_text: 'من الأول' })] })
+    await vi.advanceTimersByTimeAsync(500)
+    expect([first.state.showSubmitted, first.state.handInOutcome, exam.state.showSubmitted]).toEqual([true, 'confirmed', true])
+    expect(first.itemOf(2)).toMatchObject({ chosen_answer: 22 })
+    expect(backend.of('submit')).toHaveLength(2)
+    first.dispose()
   })
 })
 
