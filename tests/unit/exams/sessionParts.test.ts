@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createAnswerSender } from '@/exams/session/answerSender'
+import { buildAnswerItems, mergeAttempts } from '@/exams/session/answers'
 import { createClock, HAND_IN_GRACE_MS } from '@/exams/session/clock'
-import { createPosition } from '@/exams/session/position'
-import { createRetrySchedule } from '@/exams/session/retrySchedule'
-import { buildAnswerItems } from '@/exams/session/answers'
 import { unrecordedOf } from '@/exams/session/handIn'
 import { createHandInSignal } from '@/exams/session/handInSignal'
-import type { AnswerAttempt, AnswerEntry, ExamQuestion } from '@/exams/types'
+import { createPosition } from '@/exams/session/position'
+import { createRetrySchedule } from '@/exams/session/retrySchedule'
+import { UNSENT_PREFIX, unsentAnswers } from '@/exams/session/unsentAnswers'
+import type { AnswerAttempt, AnswerEntry, EssayAnswerItem, ExamQuestion } from '@/exams/types'
+import { attempt, dropped, fakeBackend, refused, sessionData } from '../support/examBackend'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -178,5 +181,48 @@ describe('hand-ins heard from other tabs', () => {
     createHandInSignal()!.announce('b')
     await vi.waitFor(() => expect(heard).toEqual(['a', 'b']))
     stops[1]()
+  })
+})
+
+describe('the answer sender', () => {
+  const KEY = `${UNSENT_PREFIX}id-1`
+
+  function sender(onTimeOver = () => undefined) {
+    const backend = fakeBackend()
+    const position = createPosition()
+    const questions = sessionData().questions!
+    position.setQuestions(questions, buildAnswerItems(questions))
+    mergeAttempts(position.state.answers, [attempt(2, { answer_id: 21 })])
+    const answers = createAnswerSender({
+      api: backend.api, token: 'tok', position, canSend: () => true, isSubmitting: () => false, onRemaining: () => undefined, onTimeOver,
+    })
+    answers.load(KEY, true)
+    return { backend, position, answers }
+  }
+
+  it('hands in only what the backend has not acknowledged, then keeps and resends nothing', async () => {
+    const { backend, position, answers } = sender()
+    answers.choose(position.itemOf(1)!, { id: 12 })
+    backend.last('sendAnswers').reject(dropped())
+    await vi.advanceTimersByTimeAsync(0)
+    answers.type(position.itemOf(3) as EssayAnswerItem, 'نص')
+    expect(answers.handInEntries()).toEqual([{ question_id: 1, chosen_answer: 12 }, { question_id: 3, answer_text: 'نص' }])
+    expect(unsentAnswers(KEY).read()).toHaveLength(2)
+    answers.handedIn()
+    expect({ ...answers.state }).toEqual({ sending: [], unsavedAnswers: [], unsavedImages: [] })
+    expect(localStorage.getItem(KEY)).toBeNull()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(backend.of('sendAnswers')).toHaveLength(1)
+  })
+
+  it('a send refused because the time is over ends the time instead of waiting to resend', async () => {
+    const onTimeOver = vi.fn()
+    const { backend, position, answers } = sender(onTimeOver)
+    answers.choose(position.itemOf(1)!, { id: 11 })
+    backend.last('sendAnswers').reject(refused(403, 'SESSION_ENDED'))
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(onTimeOver).toHaveBeenCalledTimes(1)
+    expect(backend.of('sendAnswers')).toHaveLength(1)
+    expect(answers.isUnsaved(1)).toBe(true)
   })
 })
