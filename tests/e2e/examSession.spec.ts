@@ -189,7 +189,7 @@ test.describe('exam session', () => {
     await expect(page.locator('[data-test="exam-submitted"]')).toContainText('تم تسليم الإجابات', { timeout: 10_000 })
   })
 
-  test('a time-out whose submission fails twice says so, keeps the answers and hands them in on retry', async ({ page, backend }) => {
+  test('a time-out whose submission fails twice says so, keeps the answers and hands them in again by itself', async ({ page, backend }) => {
     const token = await signIn(page)
     const sessionToken = await openExam(page, 'PHY-SHORT')
     backend.control.shiftSession(sessionToken, 57)
@@ -197,8 +197,7 @@ test.describe('exam session', () => {
     await tile(page, 'خطأ').click()
     const failed = page.locator('[data-test="exam-submit-failed"]')
     await expect(failed).toContainText('حدثت مشكلة أثناء تسليم الإجابات', { timeout: 10_000 })
-    await expect(page.getByText('تم تسليم الإجابات', { exact: true })).toHaveCount(0)
-    await failed.getByRole('button', { name: 'إعادة محاولة التسليم' }).click()
+    // The next try, 2 s later, needs no press.
     await expect(page.locator('[data-test="exam-submitted"]')).toContainText('تم تسليم الإجابات')
     const held = await stored(page, token, sessionToken)
     expect(held.session.active).toBe(false)

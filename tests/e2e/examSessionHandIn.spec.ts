@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expectNoAxeViolations } from './support/axe'
 import { answerSent, chip, next, openExam, stored, tile, type Stored } from './support/examSession'
 import { expect, signIn, test, type DemoControl } from './support/fixtures'
 
@@ -42,19 +43,25 @@ test.describe('handing in at the edges', () => {
     expect(held.answer_attempts.map((a) => a.answer_id).sort()).toEqual([answerOf(held, 0, 'خطأ'), answerOf(held, 1, 'الوات')].sort())
   })
 
-  test('past the grace the backend closes the session without the late answer: no success text, the screen names what is missing', async ({ page, backend }) => {
-    test.setTimeout(60_000)
+  test('a press after the grace, answered without the late answer, names what is missing and never says the answers are handed in', async ({ page, backend }) => {
+    test.setTimeout(90_000)
     const { token, sessionToken } = await shortExamFailing(page, backend.control, 1000)
     const failed = page.locator('[data-test="exam-submit-failed"]')
     await expect(failed).toBeVisible({ timeout: 20_000 })
-    // The backend's grace is over: it closes the session with what it holds.
+    // Two tries at zero and four more inside the grace, the last 28 s after zero; then none.
+    await expect.poll(() => handInsOf(backend.control).length, { timeout: 40_000 }).toBe(6)
+    const retry = failed.getByRole('button', { name: 'إعادة محاولة التسليم' })
+    await expect(retry).not.toHaveClass(/v-btn--loading/)
+    // The backend's grace is over too: it closes the session with what it holds.
     backend.control.shiftSession(sessionToken, 60)
     backend.control.clearFailures()
-    await failed.getByRole('button', { name: 'إعادة محاولة التسليم' }).click()
+    await retry.click()
     const unrecorded = page.locator('[data-test="exam-unrecorded"]')
     await expect(unrecorded).toContainText('لم تُسجَّل')
     await expect(unrecorded).toContainText('الأسئلة التي لم تُسجَّل إجاباتها: 2')
     await expect(page.getByText(SUCCESS)).toHaveCount(0)
+    expect(handInsOf(backend.control)).toHaveLength(7)
+    await expectNoAxeViolations(page, 'the handed-in view naming the unrecorded answers', { exclude: ['.navbar__progress'] })
 
     const held = await stored(page, token, sessionToken)
     expect(held.session.active).toBe(false)
