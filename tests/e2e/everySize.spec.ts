@@ -76,6 +76,14 @@ function inView(primary: Locator, dialog: ElementHandle<Element>): Promise<boole
   }, dialog)
 }
 
+/** Scrolls every box of the dialog back to its top and puts the focus on the dialog itself. */
+async function toDialogStart(dialog: Locator) {
+  await dialog.evaluate((element) => {
+    for (const box of [element, ...element.querySelectorAll('*')]) if (box.scrollTop > 0) box.scrollTop = 0
+    ;(element.querySelector<HTMLElement>('[tabindex="-1"]') ?? (element as HTMLElement)).focus()
+  })
+}
+
 async function expectDialogFits(page: Page, dialog: Locator, primary: Locator, what: string) {
   await resting(dialog)
   await expectNoSidewaysScroll(page, what)
@@ -90,7 +98,9 @@ async function expectDialogFits(page: Page, dialog: Locator, primary: Locator, w
   expect(Math.abs(margins.top - margins.bottom), `${what}: the dialog is off centre up and down ${JSON.stringify(margins)}`).toBeLessThanOrEqual(2)
 
   // By scrolling inside the dialog, as a wheel or a finger does: a box that hides its overflow
-  // does not move, so what it hides stays out of reach.
+  // does not move, so what it hides stays out of reach. Opening it may have scrolled any box by
+  // script (a click scrolls its target into view), so it starts from the top.
+  await toDialogStart(dialog)
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   const handle = (await dialog.elementHandle()) as ElementHandle<Element>
   const seen = () => inView(primary, handle)
@@ -101,10 +111,7 @@ async function expectDialogFits(page: Page, dialog: Locator, primary: Locator, w
   expect(await seen(), `${what}: scrolling inside the dialog does not bring its primary action into view`).toBe(true)
 
   // By Tab, from the dialog's start.
-  await dialog.evaluate((element) => {
-    for (const box of [element, ...element.querySelectorAll('*')]) if (box.scrollTop > 0) box.scrollTop = 0
-    ;(element.querySelector<HTMLElement>('[tabindex="-1"]') ?? element).focus()
-  })
+  await toDialogStart(dialog)
   let reached = false
   for (let press = 0; press < 30 && !reached; press += 1) {
     await page.keyboard.press('Tab')
