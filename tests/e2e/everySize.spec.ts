@@ -310,8 +310,8 @@ for (const size of SIZES) {
         if (group.account) await signIn(page, group.account)
         for (const entry of group.visits) {
           if (entry.appData) await backend.control.patchAppData(entry.appData)
+          // The widest frame is kept from the page's load on, the route's quiet network after it included.
           await visit(page, { ...entry, as: undefined })
-          await page.waitForTimeout(250)
           await expectNoSidewaysScroll(page, entry.path)
         }
       })
