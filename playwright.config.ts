@@ -9,6 +9,8 @@ if (!chromium.path) throw new Error('error' in chromium ? chromium.error : 'No C
 const executablePath: string = chromium.path
 
 const onCi = Boolean(process.env.CI)
+// Opens its own five sizes, once.
+const EVERY_SIZE = '**/everySize.spec.ts'
 // Each worker runs its own browser and demo backend; half the cores keeps them from starving.
 const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)))
 // A port range that cannot hold every worker's block stops the run before any test.
@@ -41,6 +43,7 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
+      testIgnore: EVERY_SIZE,
       use: {
         viewport: { width: 390, height: 844 },
         isMobile: true,
@@ -52,7 +55,9 @@ export default defineConfig({
     },
     {
       name: 'desktop',
+      testIgnore: EVERY_SIZE,
       use: { viewport: { width: 1366, height: 768 }, deviceScaleFactor: 1 },
     },
+    { name: 'sizes', testMatch: EVERY_SIZE },
   ],
 })

@@ -276,6 +276,31 @@ test.describe('exam session', () => {
     await expectNoAxeViolations(page, 'the corrections')
   })
 
+  test('the picture viewer covers the whole client, its bars included', async ({ page }) => {
+    await signIn(page)
+    await openExam(page, 'PHY-ACTIVE')
+    await page.locator('.exam-card img').first().click()
+    const viewer = page.locator('.viewer-container.viewer-in')
+    await expect(viewer.locator('.viewer-toolbar')).toBeVisible()
+    await page.waitForTimeout(400)
+    const uncovered = await page.evaluate(() => {
+      const viewerBox = document.querySelector('.viewer-container')
+      const backdrop = viewerBox ? getComputedStyle(viewerBox).backgroundColor : ''
+      // The middle of every bar (top bar, bottom bar, floating list button) is the viewer's.
+      const bars = [...document.querySelectorAll<HTMLElement>('header, [data-test="bottom-nav"], [data-test="exam-panel-fab"]')]
+      const showing = bars
+        .filter((bar) => bar.offsetParent !== null || getComputedStyle(bar).position === 'fixed')
+        .filter((bar) => {
+          const box = bar.getBoundingClientRect()
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+          return box.width > 0 && !(hit && viewerBox?.contains(hit))
+        })
+        .map((bar) => bar.className)
+      return { backdrop, showing }
+    })
+    expect(uncovered).toEqual({ backdrop: 'rgb(0, 0, 0)', showing: [] })
+  })
+
   test('the session screen without a token goes to the entry page', async ({ page }) => {
     await signIn(page)
     await page.goto('/exams/session')

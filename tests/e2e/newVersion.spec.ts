@@ -86,6 +86,36 @@ test.describe('a new version', () => {
     await expect(offer(page)).toHaveCount(0)
   })
 
+  test('and a message stand apart, each readable and pressable; on phones the message is under the top bar', async ({ page, site }, testInfo) => {
+    await page.goto('/login')
+    await underWorker(page)
+    await site.publish(2)
+    await lookForUpdate(page)
+    await expect(offer(page)).toBeVisible()
+    // An empty form is refused with a message.
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click()
+    const message = page.locator('.app-msg .v-snackbar__wrapper')
+    await expect(message.getByText('لا يمكنك ترك حقول فارغة')).toBeVisible()
+    await page.waitForTimeout(400)
+
+    const offerBox = await page.locator('.update-offer .v-snackbar__wrapper').boundingBox()
+    const messageBox = await message.boundingBox()
+    if (!offerBox || !messageBox) throw new Error('no box')
+    const apart = offerBox.y >= messageBox.y + messageBox.height || messageBox.y >= offerBox.y + offerBox.height
+    expect(apart, `offer ${JSON.stringify(offerBox)}, message ${JSON.stringify(messageBox)}`).toBe(true)
+    for (const button of [page.locator('.update-offer').getByRole('button', { name: 'تحديث' }), message.getByRole('button', { name: 'إخفاء' })]) {
+      const hit = await button.evaluate((element) => {
+        const box = element.getBoundingClientRect()
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        return top !== null && element.contains(top)
+      })
+      expect(hit, `${await button.textContent()} is covered`).toBe(true)
+    }
+    // At the bottom it would cover the last row of a list, its retry among them.
+    const height = page.viewportSize()?.height ?? 0
+    if (testInfo.project.name === 'phone') expect(messageBox.y + messageBox.height).toBeLessThan(height / 2)
+  })
+
   const held = [
     {
       screen: 'the wallet',
