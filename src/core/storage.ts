@@ -34,8 +34,13 @@ export const storage = {
 /** Keys under this prefix hold what one student left on the device; signing out removes them. */
 export const STUDENT_DATA_PREFIX = 'student.'
 
+/** The last exam code looked up and its time: the student's too, though kept under names of their own. */
+export const LAST_EXAM_CODE_KEY = 'last_exam_code'
+export const SAVED_CODE_TIMESTAMP_KEY = 'saved_code_timestamp'
+const NAMED_STUDENT_KEYS = [LAST_EXAM_CODE_KEY, SAVED_CODE_TIMESTAMP_KEY]
+
 export function removeStudentData(): void {
-  for (const key of storage.keys(STUDENT_DATA_PREFIX)) storage.remove(key)
+  for (const key of [...storage.keys(STUDENT_DATA_PREFIX), ...NAMED_STUDENT_KEYS]) storage.remove(key)
 }
 
 // Whose data the keys under the prefix are. A forced sign-out leaves them for the student's next
