@@ -21,7 +21,7 @@ export default defineConfig(({ mode, command }) => {
   const plugins: Plugin[] = []
   // The dev server carries the demo backend on the same origin unless a real backend is configured.
   if (command === 'serve' && !/^https?:/.test(env.VITE_API_BASE_URL ?? '')) plugins.push(demoBackendPlugin())
-  const precache = firstScreensPrecache(FIRST_SCREENS)
+  const precache = firstScreensPrecache({ screens: FIRST_SCREENS, withLaterParts: HELD_SCREENS })
   return {
     plugins: [
       mdiIcons(),
@@ -132,6 +132,20 @@ const FIRST_SCREENS = [
   'src/courses/components/CoursesPage.vue',
   'src/courses/components/CoursePage.vue',
   'src/courses/components/MyCoursesPage.vue',
+]
+
+// Screens a student stays on while a new version may be deployed, and the root's parts they show,
+// with everything they load on demand: an old tab finds it in the worker it runs under, whatever
+// the deploy removed from the site.
+const HELD_SCREENS = [
+  'src/exams/components/ExamSessionPage.vue',
+  'src/wallet/components/WalletPage.vue',
+  'src/core/components/UpdateOffer.vue',
+  'src/core/components/SnackbarMsg.vue',
+  'src/core/components/AppMenu.vue',
+  'src/core/components/UserNav.vue',
+  'src/core/components/NotificationsMenu.vue',
+  'src/core/components/BottomNavigation.vue',
 ]
 
 type WorkerClients = { clients: { get(id: string): Promise<{ url: string } | undefined> } }

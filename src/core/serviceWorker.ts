@@ -15,38 +15,74 @@ export const UPDATE_CHECK_MS = 60 * 60 * 1000
 /** Should the new worker never take over after "تحديث", the page reloads anyway after this long. */
 export const TAKE_FALLBACK_MS = 8000
 
-export const versionState = reactive({ waiting: false, taking: false })
+/** How long a page that reloaded for missing code does not do so again by itself. */
+export const CODE_RELOAD_QUIET_MS = 60_000
+/** How long taking a version waits for the site's new worker to be found and installed. */
+export const FIND_VERSION_MS = 10_000
+
+/**
+ * `waiting`: a new version's worker is installed and waits. `codeMissing`: this tab runs an old
+ * build whose code is gone from the site, on a screen that holds it. `taking`: the student took it.
+ */
+export const versionState = reactive({ waiting: false, codeMissing: false, taking: false })
 
 export function holdsUpdate(routeName: unknown): boolean {
   return HOLDING_SCREENS.has(routeName)
 }
 
-/** The offer shows while a new version waits and the student is not on a screen that holds it. */
-export function updateOffered(waiting: boolean, routeName: unknown): boolean {
-  return waiting && !holdsUpdate(routeName)
+/**
+ * The offer shows while a new version waits and the student is not on a screen that holds it, and
+ * on any screen once the build this tab runs has lost code it needs.
+ */
+export function updateOffered(state: Pick<typeof versionState, 'waiting' | 'codeMissing'>, routeName: unknown): boolean {
+  return (state.waiting && !holdsUpdate(routeName)) || state.codeMissing
+}
+
+/** The offer needs drawing at all. */
+export function updatePending(): boolean {
+  return versionState.waiting || versionState.codeMissing
 }
 
 type RegisterModule = Pick<typeof import('virtual:pwa-register'), 'registerSW'>
 
 let applyUpdate: ((reloadPage?: boolean) => Promise<void>) | null = null
+// Where the page goes once the new version has taken over: a navigation that failed for lack of
+// its code goes on there; otherwise the page reloads where it is.
+let reloadTo: string | null = null
+let reloadPage: (address?: string) => void = defaultReload
+
+function defaultReload(address?: string): void {
+  if (address) window.location.assign(address)
+  else window.location.reload()
+}
 
 export interface ServiceWorkerDeps {
   /** Settles once the first screen is drawn: the worker fetches its files only then. */
   ready?: Promise<unknown>
   router?: Router
   load?: () => Promise<RegisterModule>
-  reload?: () => void
+  /** Reloads the page, at `address` when given. */
+  reload?: (address?: string) => void
+  /** Where the page notes that it reloaded for missing code (the tab's own storage). */
+  notes?: Pick<Storage, 'getItem' | 'setItem'> | null
+  now?: () => number
 }
 
 /**
  * Registers the offline cache of the web build; it writes its progress to the console. A new
  * version is offered once it waits, and when it takes over (here or from another tab) the page
  * reloads into it, though never while the student is on a screen that holds it: then on leaving.
+ * A piece of code the site no longer has (a deploy replaced the files under an old tab) does not
+ * break the tab: it moves to the new version, or offers it on a screen that holds the student.
  */
-export function registerServiceWorker({ ready = loadEvent(), router, load = () => import('virtual:pwa-register'), reload = () => window.location.reload() }: ServiceWorkerDeps = {}): void {
+export function registerServiceWorker({
+  ready = loadEvent(), router, load = () => import('virtual:pwa-register'), reload = defaultReload, notes = sessionNotes(), now = Date.now,
+}: ServiceWorkerDeps = {}): () => void {
+  reloadPage = reload
   void ready.then(() => addManifestLink())
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   const held = () => holdsUpdate(router?.currentRoute.value.name)
+  const stopCodeWatch = watchForMissingCode({ router, held, notes, now })
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return stopCodeWatch
   let reloadOnLeaving = false
   router?.afterEach((to) => {
     if (reloadOnLeaving && !holdsUpdate(to.name)) reload()
@@ -59,8 +95,9 @@ export function registerServiceWorker({ ready = loadEvent(), router, load = () =
     const before = controller
     controller = navigator.serviceWorker.controller
     if (!before) return
-    if (held()) reloadOnLeaving = true
-    else reload()
+    // The student took it here, on whatever screen: that is the reload asked for.
+    if (held() && !versionState.taking) reloadOnLeaving = true
+    else reload(reloadTo ?? undefined)
   })
   void ready
     .then(load)
@@ -83,7 +120,120 @@ export function registerServiceWorker({ ready = loadEvent(), router, load = () =
       })
     })
     .catch((error: unknown) => console.error('Error during service worker registration:', error))
-  window.addEventListener('offline', () => console.log('No internet connection found. App is running in offline mode.'))
+  const onOffline = () => console.log('No internet connection found. App is running in offline mode.')
+  window.addEventListener('offline', onOffline)
+  return () => {
+    stopCodeWatch()
+    window.removeEventListener('offline', onOffline)
+  }
+}
+
+const CODE_RELOAD_NOTE = 'code-reload-at'
+
+function sessionNotes(): Storage | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage
+  } catch {
+    return null
+  }
+}
+
+interface CodeWatch {
+  router?: Router
+  held: () => boolean
+  notes: Pick<Storage, 'getItem' | 'setItem'> | null
+  now: () => number
+}
+
+/**
+ * A chunk that fails to load while the device is online is taken for a deploy that removed it. A
+ * navigation that needed it goes on in the new version; a piece of the screen moves the tab to the
+ * new version too, unless the screen holds the student, where the new version is offered instead.
+ * A page that has just reloaded for this does not again by itself (the site may lack the file).
+ */
+function watchForMissingCode({ router, held, notes, now }: CodeWatch): () => void {
+  if (typeof window === 'undefined') return () => undefined
+  let failedNavigation: string | null = null
+  let deciding = false
+  const removeOnError = router?.onError((_error, to) => {
+    failedNavigation = to.fullPath
+  })
+  const recentlyReloaded = () => {
+    const at = Number(notes?.getItem(CODE_RELOAD_NOTE) ?? NaN)
+    return Number.isFinite(at) && now() - at >= 0 && now() - at < CODE_RELOAD_QUIET_MS
+  }
+  const decide = () => {
+    deciding = false
+    const address = failedNavigation
+    failedNavigation = null
+    if (versionState.taking) return
+    if (recentlyReloaded() || (address === null && held())) {
+      versionState.codeMissing = true
+      return
+    }
+    try {
+      notes?.setItem(CODE_RELOAD_NOTE, String(now()))
+    } catch {
+      // Without the note the next failure may reload once more; nothing else depends on it.
+    }
+    reloadTo = address
+    versionState.taking = true
+    void moveToNewVersion(address)
+  }
+  const onFailure = () => {
+    if (!navigator.onLine || deciding) return
+    deciding = true
+    // The router hears of a navigation's failure after this event: decide once it has.
+    setTimeout(decide, 0)
+  }
+  window.addEventListener('vite:preloadError', onFailure)
+  return () => {
+    window.clearTimeout(moveFallback)
+    window.removeEventListener('vite:preloadError', onFailure)
+    removeOnError?.()
+  }
+}
+
+/**
+ * Moves the page to the site's new version. Under a worker, the page would get the old one back
+ * from it: the new worker is found (or waited for), takes over, and the page reloads then.
+ */
+let moveFallback: number | undefined
+
+async function moveToNewVersion(address: string | null): Promise<void> {
+  window.clearTimeout(moveFallback)
+  const fallback = window.setTimeout(() => reloadPage(address ?? undefined), FIND_VERSION_MS)
+  moveFallback = fallback
+  const registration = typeof navigator !== 'undefined' && 'serviceWorker' in navigator && navigator.serviceWorker.controller
+    ? await navigator.serviceWorker.getRegistration().catch(() => undefined)
+    : undefined
+  if (!registration) {
+    window.clearTimeout(fallback)
+    reloadPage(address ?? undefined)
+    return
+  }
+  await registration.update().catch(() => undefined)
+  const waiting = await installedWorker(registration)
+  if (!waiting) {
+    window.clearTimeout(fallback)
+    reloadPage(address ?? undefined)
+    return
+  }
+  // The reload follows the take-over (controllerchange above).
+  waiting.postMessage({ type: 'SKIP_WAITING' })
+}
+
+/** The worker that waits, once one has installed; null when none comes. */
+function installedWorker(registration: ServiceWorkerRegistration): Promise<ServiceWorker | null> {
+  if (registration.waiting) return Promise.resolve(registration.waiting)
+  const installing = registration.installing
+  if (!installing) return Promise.resolve(null)
+  return new Promise((resolve) => {
+    installing.addEventListener('statechange', () => {
+      if (installing.state === 'installed') resolve(registration.waiting ?? installing)
+      else if (installing.state === 'redundant') resolve(null)
+    })
+  })
 }
 
 // The browser looks for a new worker only on page loads; a client left open all day asks by itself,
@@ -95,12 +245,17 @@ function watchForUpdates(registration: ServiceWorkerRegistration): void {
   window.addEventListener('online', check)
 }
 
-/** Takes the waiting version: it takes over, and the page reloads into it. */
-export function takeUpdate(reload: () => void = () => window.location.reload()): void {
-  if (versionState.taking || !applyUpdate) return
+/** Takes the new version: it takes over, and the page reloads into it. */
+export function takeUpdate(reload: () => void = () => reloadPage()): void {
+  if (versionState.taking) return
   versionState.taking = true
-  void applyUpdate(true).catch(() => undefined)
-  window.setTimeout(reload, TAKE_FALLBACK_MS)
+  if (versionState.waiting && applyUpdate) {
+    void applyUpdate(true).catch(() => undefined)
+    window.setTimeout(reload, TAKE_FALLBACK_MS)
+  } else {
+    // Offered for missing code, before the new worker was seen: find it first.
+    void moveToNewVersion(null)
+  }
 }
 
 function loadEvent(): Promise<void> {
