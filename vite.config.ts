@@ -9,6 +9,7 @@ import { kitDevDependencies } from './scripts/vite/kitDeps.ts'
 import { mdiIcons } from './scripts/vite/mdiIcons.ts'
 import { firstScreensPrecache } from './scripts/vite/firstScreensPrecache.ts'
 import { fontPreload } from './scripts/vite/fontPreload.ts'
+import { askScreenOfPicture, keepOffHeldScreens } from './scripts/vite/heldPictures.ts'
 import { heroPreload } from './scripts/vite/heroPreload.ts'
 import { lateManifest } from './scripts/vite/lateManifest.ts'
 import { phoneBuildProblem } from './scripts/vite/phoneBuild.ts'
@@ -88,7 +89,7 @@ export default defineConfig(({ mode, command }) => {
                 cacheName: 'ridorovivi-pictures',
                 expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
                 cacheableResponse: { statuses: [0, 200] },
-                plugins: [{ cacheWillUpdate: notOnHeldScreens }],
+                plugins: [{ requestWillFetch: askScreenOfPicture, cacheWillUpdate: keepOffHeldScreens }],
               },
             },
           ],
@@ -147,17 +148,6 @@ const HELD_SCREENS = [
   'src/core/components/NotificationsMenu.vue',
   'src/core/components/BottomNavigation.vue',
 ]
-
-type WorkerClients = { clients: { get(id: string): Promise<{ url: string } | undefined> } }
-
-// Runs inside the cache worker (its text is copied there): pictures of an exam, its results or the
-// wallet are never kept, only shown.
-async function notOnHeldScreens({ response, event }: { response: Response; event?: Event }): Promise<Response | null> {
-  const id = event && 'clientId' in event ? String(event.clientId) : ''
-  const client = id ? await (self as unknown as WorkerClients).clients.get(id) : undefined
-  // A plain pattern on the whole address: the worker's copy of this text sees none of this file's imports.
-  return client && /^[a-z]+:\/\/[^/]+\/(exams|my-exams|wallet)([/?#]|$)/i.test(client.url) ? null : response
-}
 
 // The widgets most screens draw beyond the top bar travel as three chunks (lists and cards, form
 // fields, dialogs and menus): on mobile data a screen's first drawing waits on each round trip, and

@@ -10,6 +10,15 @@ export const PICTURES_CACHE = 'ridorovivi-pictures'
 /** Screens a reload must never interrupt: an exam being taken, and the wallet where payments run. */
 const HOLDING_SCREENS = new Set<unknown>(['exam-session', 'wallet'])
 
+/** Screens whose pictures the cache worker never keeps: exams, their results, the wallet. */
+const PICTURES_NOT_KEPT = new Set<unknown>(['exams', 'exam-session', 'my-exams', 'my-homeworks', 'wallet'])
+/** A picture asked for this long before the student left such a screen still counts as its. */
+export const LEFT_SCREEN_MARGIN_MS = 2000
+
+export function picturesKept(routeName: unknown): boolean {
+  return !PICTURES_NOT_KEPT.has(routeName)
+}
+
 /** How often a long-open client asks whether a new version is out. */
 export const UPDATE_CHECK_MS = 60 * 60 * 1000
 /** Should the new worker never take over after "تحديث", the page reloads anyway after this long. */
@@ -84,9 +93,21 @@ export function registerServiceWorker({
   const stopCodeWatch = watchForMissingCode({ router, held, notes, now })
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return stopCodeWatch
   let reloadOnLeaving = false
-  router?.afterEach((to) => {
+  let leftUnkeptAt = Number.NEGATIVE_INFINITY
+  router?.afterEach((to, from) => {
+    if (!picturesKept(from.name) && picturesKept(to.name)) leftUnkeptAt = now()
     if (reloadOnLeaving && !holdsUpdate(to.name)) reload()
   })
+  // The worker asks, for each picture it fetches, whether the screen may have it kept.
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+    const question = event.data as { type?: unknown; asked?: unknown } | null
+    if (question?.type !== 'noravel:screen-of-picture') return
+    const asked = Number(question.asked)
+    const onScreen = picturesKept(router?.currentRoute.value.name)
+    const leftSince = Number.isFinite(asked) && leftUnkeptAt >= asked - LEFT_SCREEN_MARGIN_MS
+    event.ports[0]?.postMessage({ held: !onScreen || leftSince })
+  })
+  navigator.serviceWorker.startMessages?.()
   // A page that already had a worker and gets another one (this tab took the new version, or
   // another tab did) runs the new version only after a reload. The first worker taking over a
   // first visit is no new version.

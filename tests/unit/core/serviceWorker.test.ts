@@ -120,6 +120,35 @@ describe('the registration of the cache worker', () => {
       vi.useRealTimers()
     }
   })
+  describe('the screen a picture is asked for', () => {
+    const ask = (asked: number) => {
+      const port = { postMessage: vi.fn() }
+      worker.dispatchEvent(Object.assign(new Event('message'), { data: { type: 'noravel:screen-of-picture', asked }, ports: [port] }))
+      return port.postMessage.mock.calls[0]?.[0] as { held: boolean } | undefined
+    }
+
+    it.each([
+      ['/courses', false],
+      ['/home', false],
+      ['/exams', true],
+      ['/exams/session', true],
+      ['/my-exams/exams', true],
+      ['/my-exams/homeworks', true],
+      ['/wallet', true],
+    ])('on %s: held %s', async (path, held) => {
+      await harness.router.push(path)
+      expect(ask(Date.now())).toEqual({ held })
+    })
+
+    it('counts a picture asked for just before the student left an exam screen as the exam\'s', async () => {
+      await harness.router.push('/exams/session')
+      const before = Date.now()
+      await harness.router.push('/home')
+      expect(ask(before)).toEqual({ held: true })
+      expect(ask(Date.now() + 3000)).toEqual({ held: false })
+    })
+  })
+
   describe('code the site no longer has', () => {
     const codeFails = () => window.dispatchEvent(new Event('vite:preloadError', { cancelable: true }))
     const settle = async () => {
