@@ -13,6 +13,17 @@ const lectureRow = (page: Page) => page.locator('.lecture-row', { hasText: HELD_
 /** The message host's snackbar or bar (the banner says the same, so it is told apart). */
 const message = (page: Page) => page.locator('.app-msg, .msg-bar').filter({ hasText: NO_CONNECTION })
 
+/**
+ * A screen whose load failed offline: the banner alone says the connection is missing, the screen
+ * shows its own failure in place with its retry, and no message repeats either.
+ */
+async function failedOffline(page: Page) {
+  await expect(page.locator('[data-test="load-failure"]').getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible()
+  await expect(banner(page)).toBeVisible()
+  await expect(page.getByText(NO_CONNECTION)).toHaveCount(1)
+  await expect(page.locator('.app-msg, .msg-bar')).toHaveCount(0)
+}
+
 /** Opens a screen the way a student does, from the drawer, so the page is never loaded again. */
 async function openFromMenu(page: Page, testInfo: TestInfo, entry: string) {
   if (isPhone(testInfo)) await page.locator('[data-test="menu-btn"]').click()
@@ -102,7 +113,7 @@ test.describe('reading offline', () => {
     { screen: 'exam results', entry: 'نتائج امتحاناتي', route: 'my-exams', shown: (page: Page) => page.getByText('امتحان الفيزياء الحديثة') },
   ]
   for (const { screen, entry, route, shown } of neverKept) {
-    test(`the ${screen} opened online is not shown offline: it says a connection is needed`, async ({ page, context }, testInfo) => {
+    test(`the ${screen} opened online is not shown offline: the banner says a connection is needed, once`, async ({ page, context }, testInfo) => {
       await signIn(page)
       await page.goto('/home')
       await openFromMenu(page, testInfo, entry)
@@ -113,7 +124,7 @@ test.describe('reading offline', () => {
       await context.setOffline(true)
       await openFromMenu(page, testInfo, entry)
       await expect(screenOf(page, route)).toBeVisible()
-      await expect(message(page)).toBeVisible()
+      await failedOffline(page)
       await expect(shown(page)).toHaveCount(0)
       await expect(note(page)).toHaveCount(0)
     })
@@ -145,7 +156,7 @@ test.describe('what is kept goes with the student', () => {
     await expect(courseLink(page)).toBeVisible()
     await context.setOffline(true)
     await courseLink(page).click()
-    await expect(message(page)).toBeVisible()
+    await failedOffline(page)
     await expect(lectureRow(page)).toHaveCount(0)
   })
 
@@ -165,7 +176,7 @@ test.describe('what is kept goes with the student', () => {
 
     await context.setOffline(true)
     await courseLink(page).click()
-    await expect(message(page)).toBeVisible()
+    await failedOffline(page)
     await expect(lectureRow(page)).toHaveCount(0)
   })
 })
