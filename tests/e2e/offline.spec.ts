@@ -199,5 +199,54 @@ test.describe('with the cache worker', () => {
     await signOut(page, testInfo)
     await expect.poll(() => page.evaluate(() => caches.has('ridorovivi-pictures'))).toBe(false)
   })
+
+  test('no picture of an exam or its corrections reaches the cache; the covers seen before it stay', async ({ page }, testInfo) => {
+    await signIn(page)
+    await page.goto('/home')
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 })
+    await openCourseFromMyCourses(page, testInfo)
+    const cover = new URL((await page.locator('main img.cover').getAttribute('src'))!, page.url()).href
+    await expect.poll(() => keptPictures(page)).toContain(cover)
+
+    // Into the exam without loading the page again: the worker still sees the page at "/home".
+    const figures: Array<{ url: string; fromWorker: boolean }> = []
+    page.on('response', (response) => {
+      if (response.url().includes('/demo/media/figures/')) figures.push({ url: response.url(), fromWorker: response.fromServiceWorker() })
+    })
+    await openFromMenu(page, testInfo, 'الامتحان الإلكتروني')
+    await page.getByRole('textbox', { name: 'كود الامتحان' }).fill('PHY-ACTIVE')
+    await page.getByRole('button', { name: 'الدخول إلى الامتحان' }).click()
+    await page.getByRole('button', { name: 'بدء الامتحان' }).click()
+    const chip = page.locator('[data-test="exam-position"]')
+    for (let question = 1; question <= 6; question++) {
+      await expect(chip).toContainText(`السؤال ${question} / 6`)
+      await page.locator('main img').evaluateAll((images) => Promise.all(images.map((image) => (image as HTMLImageElement).decode().catch(() => undefined))))
+      if (question < 6) await page.locator('[data-test="exam-next"]').click()
+    }
+    if (isPhone(testInfo)) await page.locator('[data-test="exam-submit-open"]').click()
+    else await page.locator('[data-test="exam-panel-submit"]').click()
+    await page.locator('[data-test="exam-submit-dialog"] [data-test="exam-submit-confirm"]').click()
+    await page.locator('[data-test="exam-open-result"]').click()
+    await page.locator('[data-test="exam-open-corrections"]').click()
+    for (let question = 1; question <= 6; question++) {
+      await expect(chip).toContainText(`السؤال ${question} / 6`)
+      await page.locator('main img').evaluateAll((images) => Promise.all(images.map((image) => (image as HTMLImageElement).decode().catch(() => undefined))))
+      if (question < 6) await page.locator('[data-test="exam-next"]').click()
+    }
+
+    // The worker did fetch them, and kept none.
+    expect(figures.filter((figure) => figure.fromWorker).length).toBeGreaterThan(2)
+    const kept = await keptPictures(page)
+    expect(kept.filter((address) => address.includes('/demo/media/figures/'))).toEqual([])
+    expect(kept).toContain(cover)
+  })
 })
+
+/** The addresses the cache worker keeps in its pictures cache. */
+function keptPictures(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('ridorovivi-pictures')
+    return (await cache.keys()).map((request) => request.url)
+  })
+}
 
