@@ -9,7 +9,7 @@ import { kitDevDependencies } from './scripts/vite/kitDeps.ts'
 import { mdiIcons } from './scripts/vite/mdiIcons.ts'
 import { firstScreensPrecache } from './scripts/vite/firstScreensPrecache.ts'
 import { fontPreload } from './scripts/vite/fontPreload.ts'
-import { askScreenOfPicture, keepOffHeldScreens } from './scripts/vite/heldPictures.ts'
+import { keepOffHeldScreens, noteAskedAt } from './scripts/vite/heldPictures.ts'
 import { heroPreload } from './scripts/vite/heroPreload.ts'
 import { lateManifest } from './scripts/vite/lateManifest.ts'
 import { phoneBuildProblem } from './scripts/vite/phoneBuild.ts'
@@ -89,7 +89,7 @@ export default defineConfig(({ mode, command }) => {
                 cacheName: 'ridorovivi-pictures',
                 expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
                 cacheableResponse: { statuses: [0, 200] },
-                plugins: [{ requestWillFetch: askScreenOfPicture, cacheWillUpdate: keepOffHeldScreens }],
+                plugins: [{ requestWillFetch: noteAskedAt, cacheWillUpdate: keepOffHeldScreens }],
               },
             },
           ],

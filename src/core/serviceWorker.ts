@@ -104,8 +104,9 @@ export function registerServiceWorker({
     if (question?.type !== 'noravel:screen-of-picture') return
     const asked = Number(question.asked)
     const onScreen = picturesKept(router?.currentRoute.value.name)
-    const leftSince = Number.isFinite(asked) && leftUnkeptAt >= asked - LEFT_SCREEN_MARGIN_MS
-    event.ports[0]?.postMessage({ held: !onScreen || leftSince })
+    const since = (at: number) => !Number.isFinite(asked) || at >= asked - LEFT_SCREEN_MARGIN_MS
+    // A picture asked for before the student's kept things went (a sign-out) is that student's.
+    event.ports[0]?.postMessage({ held: !onScreen || since(leftUnkeptAt) || since(forgottenAt) })
   })
   navigator.serviceWorker.startMessages?.()
   // A page that already had a worker and gets another one (this tab took the new version, or
@@ -292,10 +293,15 @@ export function addManifestLink(href = `${import.meta.env.BASE_URL}manifest.json
   doc.head.appendChild(Object.assign(doc.createElement('link'), { rel: 'manifest', href }))
 }
 
+let forgottenAt = Number.NEGATIVE_INFINITY
+
 /** Removes the pictures the worker kept, whenever the student's kept answers go. */
 export function forgetPictures(): Promise<void> {
   if (typeof caches === 'undefined') return Promise.resolve()
   return caches.delete(PICTURES_CACHE).then(() => undefined, () => undefined)
 }
 
-whenKeptForgotten(() => void forgetPictures())
+whenKeptForgotten(() => {
+  forgottenAt = Date.now()
+  void forgetPictures()
+})

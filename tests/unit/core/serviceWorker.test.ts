@@ -137,13 +137,24 @@ describe('the registration of the cache worker', () => {
       ['/wallet', true],
     ])('on %s: held %s', async (path, held) => {
       await harness.router.push(path)
-      expect(ask(Date.now())).toEqual({ held })
+      // Asked for well after the sign-in that set the test up (it changed whose pictures they are).
+      expect(ask(Date.now() + 3000)).toEqual({ held })
     })
 
     it('counts a picture asked for just before the student left an exam screen as the exam\'s', async () => {
       await harness.router.push('/exams/session')
       const before = Date.now()
       await harness.router.push('/home')
+      expect(ask(before)).toEqual({ held: true })
+      expect(ask(Date.now() + 3000)).toEqual({ held: false })
+    })
+
+    it('counts a picture asked for before a sign-out as the student\'s who left', async () => {
+      resetKept(memoryArea())
+      await keepFor(1)
+      const before = Date.now()
+      await forgetKept()
+      resetKept()
       expect(ask(before)).toEqual({ held: true })
       expect(ask(Date.now() + 3000)).toEqual({ held: false })
     })

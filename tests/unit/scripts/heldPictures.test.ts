@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { askScreenOfPicture, keepOffHeldScreens } from '../../../scripts/vite/heldPictures'
+import { keepOffHeldScreens, noteAskedAt } from '../../../scripts/vite/heldPictures'
 
 // The worker's side: the page it asks stands in for the one the picture was fetched for.
 type Answer = (question: { type: string; asked: number }, reply: MessagePort) => void
@@ -10,12 +10,12 @@ function workerWith(pages: Record<string, Answer>) {
 }
 
 async function fetchedFor(clientId: string) {
-  const state: { held?: Promise<boolean> } = {}
+  const state: { asked?: number } = {}
   const request = new Request('https://cdn.example/q1.png')
   const event = Object.assign(new Event('fetch'), { clientId })
-  expect(await askScreenOfPicture({ request, event, state })).toBe(request)
+  expect(await noteAskedAt({ request, state })).toBe(request)
   const response = new Response('picture')
-  return (await keepOffHeldScreens({ response, state })) === response
+  return (await keepOffHeldScreens({ response, event, state })) === response
 }
 
 describe('pictures of held screens, in the cache worker', () => {
