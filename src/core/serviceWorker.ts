@@ -223,38 +223,44 @@ function watchForMissingCode({ router, held, notes, now }: CodeWatch): () => voi
 let moveFallback: number | undefined
 
 async function moveToNewVersion(address: string | null): Promise<void> {
+  let gone = false
+  const go = () => {
+    if (gone) return
+    gone = true
+    window.clearTimeout(moveFallback)
+    reloadPage(address ?? undefined)
+  }
   window.clearTimeout(moveFallback)
-  const fallback = window.setTimeout(() => reloadPage(address ?? undefined), FIND_VERSION_MS)
-  moveFallback = fallback
+  // Should the new worker never take over, the page reloads anyway.
+  moveFallback = window.setTimeout(go, 2 * FIND_VERSION_MS)
   const registration = typeof navigator !== 'undefined' && 'serviceWorker' in navigator && navigator.serviceWorker.controller
     ? await navigator.serviceWorker.getRegistration().catch(() => undefined)
     : undefined
-  if (!registration) {
-    window.clearTimeout(fallback)
-    reloadPage(address ?? undefined)
-    return
-  }
+  if (!registration) return go()
   await registration.update().catch(() => undefined)
   const waiting = await installedWorker(registration)
-  if (!waiting) {
-    window.clearTimeout(fallback)
-    reloadPage(address ?? undefined)
-    return
-  }
+  if (!waiting) return go()
   // The reload follows the take-over (controllerchange above).
   waiting.postMessage({ type: 'SKIP_WAITING' })
 }
 
-/** The worker that waits, once one has installed; null when none comes. */
+/** How often taking a version looks whether the new worker has installed. */
+const WAITING_POLL_MS = 100
+
+/**
+ * The worker that waits, once one has installed; null when none comes in time. Looked for rather
+ * than listened for: the registration's fields change in tasks of their own, so an event may
+ * have gone before the update's promise settles.
+ */
 function installedWorker(registration: ServiceWorkerRegistration): Promise<ServiceWorker | null> {
-  if (registration.waiting) return Promise.resolve(registration.waiting)
-  const installing = registration.installing
-  if (!installing) return Promise.resolve(null)
   return new Promise((resolve) => {
-    installing.addEventListener('statechange', () => {
-      if (installing.state === 'installed') resolve(registration.waiting ?? installing)
-      else if (installing.state === 'redundant') resolve(null)
-    })
+    const until = Date.now() + FIND_VERSION_MS
+    const look = () => {
+      if (registration.waiting) resolve(registration.waiting)
+      else if (Date.now() >= until) resolve(null)
+      else window.setTimeout(look, WAITING_POLL_MS)
+    }
+    look()
   })
 }
 

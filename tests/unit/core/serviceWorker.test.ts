@@ -5,7 +5,7 @@ import UpdateOffer from '@/core/components/UpdateOffer.vue'
 import { onReconnect, resetConnection } from '@/core/connection'
 import { memoryArea } from '@/core/http/keptArea'
 import { forgetKept, keepFor, resetKept } from '@/core/http/keptAnswers'
-import { PICTURES_CACHE, registerServiceWorker, takeUpdate, updateOffered, versionState } from '@/core/serviceWorker'
+import { FIND_VERSION_MS, PICTURES_CACHE, registerServiceWorker, takeUpdate, updateOffered, versionState } from '@/core/serviceWorker'
 import { setToken } from '@/core/storage'
 import { createHarness, mountWith, type Harness } from '../support/harness'
 
@@ -32,7 +32,7 @@ describe('the registration of the cache worker', () => {
   let worker: EventTarget & { controller: unknown; getRegistration: () => Promise<unknown> }
   let stop: () => void
   // The site's registration as the browser keeps it: a new worker waits once the update found it.
-  const registration = { waiting: null as null | { postMessage: ReturnType<typeof vi.fn> }, installing: null, update: vi.fn(() => Promise.resolve()) }
+  const registration = { waiting: null as null | { postMessage: ReturnType<typeof vi.fn> }, update: vi.fn(() => Promise.resolve()) }
   const takeOver = (scriptURL: string) => {
     worker.controller = { scriptURL }
     worker.dispatchEvent(new Event('controllerchange'))
@@ -212,12 +212,22 @@ describe('the registration of the cache worker', () => {
       offer.unmount()
     })
 
-    it('reloads when the new version has no worker to wait for', async () => {
+    it('reloads when no new worker has come in time', async () => {
       registration.waiting = null
-      codeFails()
-      await settle()
-      expect(registration.update).toHaveBeenCalledTimes(1)
-      expect(reload).toHaveBeenCalledTimes(1)
+      vi.useFakeTimers()
+      try {
+        codeFails()
+        await vi.advanceTimersByTimeAsync(1)
+        expect(registration.update).toHaveBeenCalledTimes(1)
+        await vi.advanceTimersByTimeAsync(FIND_VERSION_MS - 200)
+        expect(reload).not.toHaveBeenCalled()
+        await vi.advanceTimersByTimeAsync(400)
+        expect(reload).toHaveBeenCalledTimes(1)
+        await vi.advanceTimersByTimeAsync(4 * FIND_VERSION_MS)
+        expect(reload).toHaveBeenCalledTimes(1)
+      } finally {
+        vi.useRealTimers()
+      }
     })
 
     it.each([
