@@ -9,6 +9,7 @@ import type { AppStore } from '@/core/store'
 export interface AccountTabsDeps {
   store: AppStore
   reload?: () => void
+  /** Where the storage event and the page's hiding come from. */
   events?: Pick<Window, 'addEventListener' | 'removeEventListener'>
 }
 
@@ -20,6 +21,8 @@ export interface AccountTabsDeps {
  */
 export function followAccountOfOtherTabs({ store, reload = () => window.location.reload(), events = window }: AccountTabsDeps): () => void {
   let following = false
+  // Read now, at start-up: by the time another tab's change is heard, the storage holds that one.
+  tabToken()
   const onStorage = (event: StorageEvent) => {
     // A null key: the whole storage was cleared.
     if (following || (event.key !== TOKEN_KEY && event.key !== null)) return
@@ -30,11 +33,16 @@ export function followAccountOfOtherTabs({ store, reload = () => window.location
     setAuthorization(null)
     void keepFor(null)
     store.commit('SET_USER', null)
+    // Put back as late as may be, after the other tab's removals; a page left sooner does it as it goes.
+    events.addEventListener('pagehide', putBackStudentData)
     setTimeout(() => {
       putBackStudentData()
       reload()
     }, SIGN_OUT_RELOAD_DELAY)
   }
   events.addEventListener('storage', onStorage)
-  return () => events.removeEventListener('storage', onStorage)
+  return () => {
+    events.removeEventListener('storage', onStorage)
+    events.removeEventListener('pagehide', putBackStudentData)
+  }
 }

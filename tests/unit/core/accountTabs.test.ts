@@ -26,10 +26,12 @@ describe('tabs follow the account', () => {
   let stop: () => void
   const tell = (key: string | null) => events.dispatchEvent(Object.assign(new Event('storage'), { key }))
 
-  function signedInTab(token: string | null = 'one') {
+  // A tab that started with the token the device held then, or signed in itself.
+  function signedInTab(token: string | null = 'one', how: 'at start-up' | 'here' = 'at start-up') {
     const store = createAppStore()
     if (token !== null) {
-      setToken(token)
+      if (how === 'here') setToken(token)
+      else localStorage.setItem('tK', token)
       setAuthorization(token)
       store.commit('SET_USER', { id: 1 })
     }
@@ -48,11 +50,12 @@ describe('tabs follow the account', () => {
   })
 
   it.each([
-    ['signs out', () => localStorage.removeItem('tK'), 'tK', null],
-    ['signs in as another student', () => localStorage.setItem('tK', 'two'), 'tK', 'two'],
-    ['clears the whole storage', () => localStorage.clear(), null, null],
-  ])('when another tab %s, drops its token at once and reloads as after a sign-out', (_, change, key, left) => {
-    const store = signedInTab()
+    ['signs out', () => localStorage.removeItem('tK'), 'tK', null, 'at start-up'],
+    ['signs in as another student', () => localStorage.setItem('tK', 'two'), 'tK', 'two', 'at start-up'],
+    ['clears the whole storage', () => localStorage.clear(), null, null, 'at start-up'],
+    ['signs out of the account this one signed in to', () => localStorage.removeItem('tK'), 'tK', null, 'here'],
+  ] as const)('when another tab %s, drops its token at once and reloads as after a sign-out', (_, change, key, left, how) => {
+    const store = signedInTab('one', how)
     change()
     tell(key)
     expect(store.state.userModule.user).toBeNull()
@@ -90,6 +93,15 @@ describe('tabs follow the account', () => {
     vi.advanceTimersByTime(250)
     expect([localStorage.getItem('student.owner'), localStorage.getItem(ANSWERS), localStorage.getItem(LATER)]).toEqual(['1', 'first', 'second'])
     expect(getToken()).toBeNull()
+  })
+
+  it('puts its unsent answers back as the page goes, when it goes before its reload', () => {
+    signedInTab()
+    storage.set(ANSWERS, 'first')
+    otherTab.signsOut()
+    tell('tK')
+    events.dispatchEvent(new Event('pagehide'))
+    expect(localStorage.getItem(ANSWERS)).toBe('first')
   })
 
   it('leaves nothing of its student on the device once another student signs in, even what it writes before it hears', () => {
