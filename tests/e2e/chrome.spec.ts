@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { accounts, countDocumentLoads, expect, isPhone, signIn, signInWithForm, storedToken, test } from './support/fixtures'
+import { accounts, countDocumentLoads, expect, isPhone, signIn, signInWithForm, signOutFromMenu, storedToken, test } from './support/fixtures'
 
 const ANNOUNCEMENT = 'تبدأ المراجعة النهائية يوم السبت، التفاصيل على noravel.com/review'
 
@@ -96,13 +96,6 @@ test.describe('navigation chrome', () => {
 })
 
 test.describe('open tabs follow the account', () => {
-  async function signOutIn(page: Page) {
-    await page.locator('.user-nav__btn').click()
-    await page.locator('[data-test="open-logout"]').click()
-    await page.locator('[data-test="confirm-logout"]').click()
-    await expect(page).toHaveURL(/\/login$/)
-  }
-
   /** The requests a tab sends with this bearer token from now on. */
   function sentWith(page: Page, token: string) {
     const sent: string[] = []
@@ -120,7 +113,7 @@ test.describe('open tabs follow the account', () => {
     await expect(other.locator('.user-nav__btn')).toBeVisible()
     const loads = countDocumentLoads(other)
 
-    await signOutIn(page)
+    await signOutFromMenu(page)
     const sent = sentWith(other, token)
     await expect(other).toHaveURL(/\/login$/)
     await expect.poll(() => loads.count).toBe(1)
@@ -172,7 +165,7 @@ test.describe('open tabs follow the account', () => {
     await expect(exam.locator('[data-test="exam-unsaved"]')).toBeVisible()
     const loads = countDocumentLoads(exam)
 
-    await signOutIn(page)
+    await signOutFromMenu(page)
     await expect(exam).toHaveURL(/\/login$/)
     await expect.poll(() => loads.count).toBe(1)
     await exam.waitForLoadState('load')

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectNoAxeViolations } from './support/axe'
-import { accounts, countDocumentLoads, expect, isDesktop, isPhone, signIn, signInWithForm, test } from './support/fixtures'
+import { accounts, expect, isDesktop, isPhone, signIn, signInWithForm, signOutFromMenu, test } from './support/fixtures'
 
 function codeField(page: Page) {
   return page.getByRole('textbox', { name: 'كود الامتحان' })
@@ -124,12 +124,7 @@ test.describe('exam entry', () => {
     await page.goto('/exams')
     await lookUp(page, 'PHY-ACTIVE')
     await expect(page.getByRole('heading', { name: 'امتحان الباب الأول: قانون أوم' })).toBeVisible()
-    await page.locator('.user-nav__btn').click()
-    await page.locator('[data-test="open-logout"]').click()
-    const loads = countDocumentLoads(page)
-    await page.locator('[data-test="confirm-logout"]').click()
-    await expect.poll(() => loads.count).toBe(1)
-    await page.waitForLoadState('load')
+    await signOutFromMenu(page)
     expect(await page.evaluate(() => [localStorage.getItem('last_exam_code'), localStorage.getItem('saved_code_timestamp')])).toEqual([null, null])
 
     await signInWithForm(page, accounts.friend)

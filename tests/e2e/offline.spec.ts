@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test'
 import { expectNoAxeViolations } from './support/axe'
-import { accounts, countDocumentLoads, expect, isPhone, screenOf, signIn, signInWithForm, test } from './support/fixtures'
+import { accounts, expect, isPhone, screenOf, signIn, signInWithForm, signOutFromMenu, test } from './support/fixtures'
 
 const HELD_LECTURE = 'المحاضرة الثالثة: توصيل المقاومات'
 const NO_CONNECTION = 'لا يوجد اتصال بالإنترنت'
@@ -57,14 +57,7 @@ const keptCourse = async (page: Page) => (await keptAddresses(page)).some((key) 
  */
 async function signOut(page: Page, testInfo: TestInfo) {
   await openFromMenu(page, testInfo, 'الصفحة الرئيسية')
-  await page.locator('.user-nav__btn').click()
-  await page.locator('[data-test="open-logout"]').click()
-  const loads = countDocumentLoads(page)
-  await page.locator('[data-test="confirm-logout"]').click()
-  await expect.poll(() => loads.count).toBe(1)
-  await page.waitForLoadState('load')
-  await expect(page).toHaveURL(/\/login$/)
-  await expect(page.getByLabel('رقم الهاتف')).toBeVisible()
+  await signOutFromMenu(page)
 }
 
 async function openCourseFromMyCourses(page: Page, testInfo: TestInfo) {
