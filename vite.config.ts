@@ -9,6 +9,7 @@ import { kitDevDependencies } from './scripts/vite/kitDeps.ts'
 import { mdiIcons } from './scripts/vite/mdiIcons.ts'
 import { firstScreensPrecache } from './scripts/vite/firstScreensPrecache.ts'
 import { fontPreload } from './scripts/vite/fontPreload.ts'
+import { keepOffHeldScreens, noteAskedAt } from './scripts/vite/heldPictures.ts'
 import { heroPreload } from './scripts/vite/heroPreload.ts'
 import { lateManifest } from './scripts/vite/lateManifest.ts'
 import { phoneBuildProblem } from './scripts/vite/phoneBuild.ts'
@@ -22,7 +23,7 @@ export default defineConfig(({ mode, command }) => {
   const plugins: Plugin[] = []
   // The dev server carries the demo backend on the same origin unless a real backend is configured.
   if (command === 'serve' && !/^https?:/.test(env.VITE_API_BASE_URL ?? '')) plugins.push(demoBackendPlugin())
-  const precache = firstScreensPrecache(FIRST_SCREENS)
+  const precache = firstScreensPrecache({ screens: FIRST_SCREENS, withLaterParts: HELD_SCREENS })
   return {
     plugins: [
       mdiIcons(),
@@ -87,7 +88,7 @@ export default defineConfig(({ mode, command }) => {
                 cacheName: 'ridorovivi-pictures',
                 expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
                 cacheableResponse: { statuses: [0, 200] },
-                plugins: [{ cacheWillUpdate: notOnHeldScreens }],
+                plugins: [{ requestWillFetch: noteAskedAt, cacheWillUpdate: keepOffHeldScreens }],
               },
             },
           ],
@@ -134,16 +135,19 @@ const FIRST_SCREENS = [
   'src/courses/components/MyCoursesPage.vue',
 ]
 
-type WorkerClients = { clients: { get(id: string): Promise<{ url: string } | undefined> } }
-
-// Runs inside the cache worker (its text is copied there): pictures of an exam, its results or the
-// wallet are never kept, only shown.
-async function notOnHeldScreens({ response, event }: { response: Response; event?: Event }): Promise<Response | null> {
-  const id = event && 'clientId' in event ? String(event.clientId) : ''
-  const client = id ? await (self as unknown as WorkerClients).clients.get(id) : undefined
-  // A plain pattern on the whole address: the worker's copy of this text sees none of this file's imports.
-  return client && /^[a-z]+:\/\/[^/]+\/(exams|my-exams|wallet)([/?#]|$)/i.test(client.url) ? null : response
-}
+// Screens a student stays on while a new version may be deployed, and the root's parts they show,
+// with everything they load on demand: an old tab finds it in the worker it runs under, whatever
+// the deploy removed from the site.
+const HELD_SCREENS = [
+  'src/exams/components/ExamSessionPage.vue',
+  'src/wallet/components/WalletPage.vue',
+  'src/core/components/UpdateOffer.vue',
+  'src/core/components/SnackbarMsg.vue',
+  'src/core/components/AppMenu.vue',
+  'src/core/components/UserNav.vue',
+  'src/core/components/NotificationsMenu.vue',
+  'src/core/components/BottomNavigation.vue',
+]
 
 // The widgets most screens draw beyond the top bar travel as three chunks (lists and cards, form
 // fields, dialogs and menus): on mobile data a screen's first drawing waits on each round trip, and

@@ -97,6 +97,21 @@ export async function signInWithForm(page: Page, account: DemoAccount = accounts
   await expect(page).not.toHaveURL(/\/login(\?|$)/)
 }
 
+/**
+ * Signs out the way a student does, from the user menu of the top bar, and waits for the reload
+ * that follows on the login page.
+ */
+export async function signOutFromMenu(page: Page): Promise<void> {
+  await page.locator('.user-nav__btn').click()
+  await page.locator('[data-test="open-logout"]').click()
+  const loads = countDocumentLoads(page)
+  await page.locator('[data-test="confirm-logout"]').click()
+  await expect.poll(() => loads.count).toBe(1)
+  await page.waitForLoadState('load')
+  await expect(page).toHaveURL(/\/login$/)
+  await expect(page.getByLabel('رقم الهاتف')).toBeVisible()
+}
+
 /** The token in device storage, or null. */
 export function storedToken(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)

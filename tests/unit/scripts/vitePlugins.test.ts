@@ -188,19 +188,39 @@ describe('what the cache worker installs with', () => {
     + '<link rel="preload" href="/assets/cairo-400-j.woff2" as="font"><link rel="preconnect" href="https://api.example">'
 
   it('takes start-up, the named screens with what they import and their styles, and what the page names', () => {
-    const install = installFiles(chunks, ['src/courses/components/HomePage.vue'], pageReferences(html))
+    const install = installFiles(chunks, { screens: ['src/courses/components/HomePage.vue'] }, pageReferences(html))
     expect([...install].sort()).toEqual([
       'assets/HomePage-d.js', 'assets/HomePage-f.css', 'assets/cairo-400-j.woff2', 'assets/index-a.js', 'assets/index-c.css',
       'assets/kit-e.js', 'assets/kit-g.css', 'assets/vendor-b.js', 'img/icons/favicon.svg',
     ])
   })
 
+  it('takes a held screen with every part it loads on demand, and not what start-up loads on demand', () => {
+    const lazy = [
+      chunk('assets/index-a.js', { isEntry: true, imports: ['assets/vendor-b.js'], dynamicImports: ['assets/WalletPage-h.js', 'assets/HomePage-d.js'] }),
+      // Shared with start-up: its own on-demand parts are every route's.
+      chunk('assets/vendor-b.js', { dynamicImports: ['assets/CoursePage-p.js'] }),
+      chunk('assets/HomePage-d.js', { facadeModuleId: '/repo/src/courses/components/HomePage.vue' }),
+      chunk('assets/CoursePage-p.js', { facadeModuleId: '/repo/src/courses/components/CoursePage.vue' }),
+      chunk('assets/WalletPage-h.js', { facadeModuleId: '/repo/src/wallet/components/WalletPage.vue', imports: ['assets/money-i.js', 'assets/vendor-b.js'], dynamicImports: ['assets/Recharge-k.js'] }),
+      chunk('assets/money-i.js', { dynamicImports: ['assets/Qrcode-l.js'] }),
+      chunk('assets/Recharge-k.js', { imports: ['assets/money-i.js'], css: ['assets/Recharge-m.css'], dynamicImports: ['assets/WalletPage-h.js'] }),
+      chunk('assets/Qrcode-l.js', { dynamicImports: ['assets/qrcode-n.js'] }),
+      chunk('assets/qrcode-n.js'),
+    ]
+    const install = installFiles(lazy, { screens: [], withLaterParts: ['src/wallet/components/WalletPage.vue'] }, [])
+    expect([...install].sort()).toEqual([
+      'assets/Qrcode-l.js', 'assets/Recharge-k.js', 'assets/Recharge-m.css', 'assets/WalletPage-h.js', 'assets/index-a.js',
+      'assets/money-i.js', 'assets/qrcode-n.js', 'assets/vendor-b.js',
+    ])
+  })
+
   it('fails the build when a named screen has no chunk', () => {
-    expect(() => installFiles(chunks, ['src/courses/components/GonePage.vue'], [])).toThrow(/GonePage/)
+    expect(() => installFiles(chunks, { screens: ['src/courses/components/GonePage.vue'] }, [])).toThrow(/GonePage/)
   })
 
   it('keeps only those files, the page, its icons and the site\'s drawings in the precache list, once each', () => {
-    const install = installFiles(chunks, ['src/courses/components/HomePage.vue'], pageReferences(html))
+    const install = installFiles(chunks, { screens: ['src/courses/components/HomePage.vue'] }, pageReferences(html))
     const entries = [
       'index.html', 'manifest.json', 'img/icons/favicon.svg', 'img/icons/favicon.svg', 'img/hero.png', 'img/exam-vector.svg',
       'img/sub/x.svg', 'assets/WalletPage-h.js', 'assets/money-i.js', 'assets/HomePage-d.js', 'assets/kit-g.css', 'assets/logo-k.svg',

@@ -1,8 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
+import { VApp } from 'vuetify/components'
 import { RouterView } from 'vue-router'
 import { forgetHeldContent } from '@/accounts/heldContent'
+import AppMsg from '@/core/messages/AppMsg.vue'
 import LoadFailure from '@/core/ui/LoadFailure.vue'
 import { NO_CONNECTION, resetConnection } from '@/core/startup/connection'
 import { routes } from '@/app/routes'
@@ -100,19 +102,58 @@ describe.each([390, 1366])('at %i px', (width) => {
 describe('the failure in place', () => {
   afterEach(() => resetConnection())
 
-  it('says the connection is missing while the device is offline, keeps its retry, and ignores a press while busy', async () => {
+  const WALLET_FAILED = 'حدثت مشكلة أثناء تحميل بيانات المحفظة'
+  const message = () => document.querySelector('.app-msg .v-snackbar__content, .msg-bar')?.textContent ?? ''
+
+  // The host and a failure in place on one screen, as the root draws them.
+  async function screenWith(harness: Awaited<ReturnType<typeof createHarness>>) {
+    const inPlace = ref<string | null>(null)
+    const wrapper = mountWith(defineComponent({
+      render: () => h(VApp, () => [h(AppMsg), inPlace.value === null ? null : h(LoadFailure, { message: inPlace.value })]),
+    }), harness, { attachTo: document.body })
+    await loadSnackbar()
+    return { wrapper, inPlace }
+  }
+  const loadSnackbar = async () => {
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
+
+  it.each([
+    ['online', true, WALLET_FAILED],
+    // The banner tells the missing connection; the message would say it a third time.
+    ['offline', false, NO_CONNECTION],
+  ])('is the one announcement of its failure %s', async (_, isOnline, announced) => {
+    const harness = await createHarness()
+    const { wrapper, inPlace } = await screenWith(harness)
+    resetConnection(undefined, isOnline)
+    inPlace.value = WALLET_FAILED
+    harness.helpers.showMsg(announced)
+    await loadSnackbar()
+    expect(document.querySelector('[data-test="load-failure"]')?.textContent).toContain(WALLET_FAILED)
+    expect(message()).toBe('')
+
+    // Another failure still has its message; once the screen no longer shows it, so has this one.
+    harness.helpers.showMsg('حدثت مشكلة أثناء تنفيذ طلبك')
+    await loadSnackbar()
+    expect(message()).toContain('حدثت مشكلة أثناء تنفيذ طلبك')
+    inPlace.value = null
+    harness.helpers.showMsg(WALLET_FAILED)
+    await loadSnackbar()
+    expect(message()).toContain(WALLET_FAILED)
+    wrapper.unmount()
+  })
+
+  it('keeps its own text and its retry offline, and ignores a press while busy', async () => {
     const harness = await createHarness()
     resetConnection(undefined, false)
     const wrapper = mountWith(LoadFailure, harness, { props: { message: 'حدثت مشكلة أثناء تحميل الدورات', busy: false } })
-    expect(wrapper.text()).toContain(NO_CONNECTION)
-    expect(wrapper.text()).not.toContain('حدثت مشكلة أثناء تحميل الدورات')
+    expect(wrapper.text()).toContain('حدثت مشكلة أثناء تحميل الدورات')
+    expect(wrapper.text()).not.toContain(NO_CONNECTION)
     await wrapper.get('[data-test="retry"]').trigger('click')
     await wrapper.setProps({ busy: true })
     await wrapper.get('[data-test="retry"]').trigger('click')
     expect(wrapper.emitted('retry')).toHaveLength(1)
-    resetConnection(undefined, true)
-    await flushPromises()
-    expect(wrapper.text()).toContain('حدثت مشكلة أثناء تحميل الدورات')
     wrapper.unmount()
   })
 })
