@@ -141,12 +141,12 @@ const FIRST_SCREENS = [
 const HELD_SCREENS = [
   'src/exams/components/ExamSessionPage.vue',
   'src/wallet/components/WalletPage.vue',
-  'src/core/components/UpdateOffer.vue',
-  'src/core/components/SnackbarMsg.vue',
-  'src/core/components/AppMenu.vue',
-  'src/core/components/UserNav.vue',
-  'src/core/components/NotificationsMenu.vue',
-  'src/core/components/BottomNavigation.vue',
+  'src/core/startup/UpdateOffer.vue',
+  'src/core/messages/SnackbarMsg.vue',
+  'src/core/chrome/AppMenu.vue',
+  'src/core/chrome/UserNav.vue',
+  'src/core/notifications/NotificationsMenu.vue',
+  'src/core/chrome/BottomNavigation.vue',
 ]
 
 // The widgets most screens draw beyond the top bar travel as three chunks (lists and cards, form

@@ -33,7 +33,7 @@ export async function keepOffHeldScreens({ response, event, state }: { response:
       clearTimeout(timer)
       resolve(!(message.data && message.data.held === false))
     }
-    // The page's side: src/core/serviceWorker.ts answers this type.
+    // The page's side: src/core/startup/serviceWorker.ts answers this type.
     client.postMessage({ type: 'noravel:screen-of-picture', asked: state?.asked ?? Date.now() }, [channel.port2])
   })
   return held ? null : response
