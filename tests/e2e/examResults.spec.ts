@@ -59,10 +59,11 @@ test.describe('results lists', () => {
     }
   })
 
-  test('a failed list load shows its message and no rows', async ({ page, backend }) => {
+  test('a failed list load shows its message in place, once, and no rows', async ({ page, backend }) => {
     backend.control.failNext({ path: '/exams/results', status: 500 })
     await page.goto('/my-exams/exams')
-    await expect(page.locator('.app-msg').getByText('حدثت مشكلة أثناء تحميل البيانات')).toBeVisible()
+    await expect(page.locator('[data-test="load-failure"]')).toContainText('حدثت مشكلة أثناء تحميل البيانات')
+    await expect(page.locator('.app-msg').getByText('حدثت مشكلة أثناء تحميل البيانات')).toHaveCount(0)
     await expect(page.locator('[data-test="result-row"]')).toHaveCount(0)
   })
 })

@@ -51,7 +51,7 @@ test.describe('study notes', () => {
     await page.goto('/attachments')
     const failure = page.locator('[data-test="load-failure"]')
     await expect(failure).toContainText('حدثت مشكلة أثناء تحميل المذكرات')
-    await expect(page.locator('.app-msg').getByText('حدثت مشكلة أثناء تحميل المذكرات')).toBeVisible()
+    await expect(page.locator('.app-msg').getByText('حدثت مشكلة أثناء تحميل المذكرات')).toHaveCount(0)
     await expect(page.getByText('لا توجد مذكرات')).toHaveCount(0)
     await failure.getByRole('button', { name: 'إعادة المحاولة' }).click()
     await expect(rows(page).first()).toBeVisible()

@@ -140,9 +140,9 @@ test.describe('question bank', () => {
     backend.control.failNext({ path: '/bank-questions/directories/3', status: 404, body: 'NOT_FOUND' })
     await filterField(page, 'فلترة باستخدام رقم السؤال').fill('4')
     await page.getByRole('button', { name: 'فلترة', exact: true }).click()
-    await expect(page.locator('.app-msg').getByText('لم يتم العثور على نتيجة')).toBeVisible()
-    // Nothing to try again: the answer was that nothing matches.
+    // Nothing to try again: the answer was that nothing matches. Told in place, not twice.
     await expect(page.locator('[data-test="load-failure"]')).toContainText('لم يتم العثور على نتيجة')
+    await expect(page.locator('.app-msg').getByText('لم يتم العثور على نتيجة')).toHaveCount(0)
     await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toHaveCount(0)
     expect(await questionRows(page).allTextContents()).toEqual(before)
     await expect(page.getByRole('button', { name: 'إلغاء الفلترة' })).toBeEnabled()
