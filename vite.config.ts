@@ -9,10 +9,11 @@ import { kitDevDependencies } from './scripts/vite/kitDeps.ts'
 import { mdiIcons } from './scripts/vite/mdiIcons.ts'
 import { firstScreensPrecache } from './scripts/vite/firstScreensPrecache.ts'
 import { fontPreload } from './scripts/vite/fontPreload.ts'
-import { heroPreload } from './scripts/vite/heroPreload.ts'
+import { earlyRequests } from './scripts/vite/earlyRequests.ts'
 import { lateManifest } from './scripts/vite/lateManifest.ts'
 import { phoneBuildProblem } from './scripts/vite/phoneBuild.ts'
 import { phoneViewport } from './scripts/vite/viewport.ts'
+import { precompress } from './scripts/vite/precompress.ts'
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -26,7 +27,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       mdiIcons(),
       phoneViewport(env.VITE_PLATFORM),
-      heroPreload(),
+      earlyRequests(env.VITE_API_BASE_URL, env.VITE_PLATFORM === 'android' || env.VITE_PLATFORM === 'ios' ? env.VITE_PLATFORM : 'web'),
       fontPreload(),
       vue(),
       vuetify({ autoImport: true }),
@@ -96,6 +97,7 @@ export default defineConfig(({ mode, command }) => {
       }),
       precache.plugin,
       lateManifest(),
+      precompress(),
       ...plugins,
     ],
     resolve: {
