@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { http } from './client'
+import { earlyTransport } from './early'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -47,9 +48,13 @@ function takeAnswer(key: string): Parked | undefined {
  * request asks the backend again.
  */
 function aheadRule(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const network = axios.getAdapter(config.adapter ?? http.defaults.adapter)
+  // The page's early script may have sent this very request already (any method).
+  const early = earlyTransport(config, http.getUri(config), network)
+  const send = early ?? network
+  if (early) config.adapter = early
   const key = aheadKey(config)
   if (key === null) return config
-  const send = axios.getAdapter(config.adapter ?? http.defaults.adapter)
   if (config.ahead) {
     config.adapter = (sent) => {
       const answer = send(sent)
