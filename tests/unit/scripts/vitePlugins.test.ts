@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { chosenEntries, installFiles, pageReferences, type ChunkFacts } from '../../../scripts/vite/firstScreensPrecache'
 import { fontPreloadTags } from '../../../scripts/vite/fontPreload'
-import { heroPreloadFile, heroPreloadScript, heroPreloadTag } from '../../../scripts/vite/heroPreload'
+import { earlyConfig, earlyFile, earlyScript, earlyTag } from '../../../scripts/vite/earlyRequests'
+import { earlyKey, type EarlyAnswers } from '@/core/http/earlyScript'
 import { purgeClasses, retuneBreakpoints } from '../../../scripts/vite/kitCss'
 import { withoutManifestLink } from '../../../scripts/vite/lateManifest'
 import { addManifestLink } from '../../../src/core/serviceWorker'
@@ -81,42 +82,80 @@ describe('the web-app manifest, linked late', () => {
   })
 })
 
-describe('the hero preload', () => {
-  const source = heroPreloadScript()
+describe('the early script', () => {
+  const config = earlyConfig('https://api.example/v1', 'web')
+  const source = earlyScript(config)
 
-  // Runs the script against a page of its own: the address, the shell's marker and the storage.
-  function run(page: { path: string; shell?: boolean; token?: string | null; storageRefused?: boolean }) {
+  // Runs the script's text against a page of its own: the address, the storage and the network.
+  function run(page: { path: string; search?: string; token?: string | null; storageRefused?: boolean; offline?: boolean }) {
     const head = document.createElement('div')
+    const sent: Array<{ url: string; method: string; headers: Record<string, string>; body?: string }> = []
     const storage = {
       getItem: (key: string) => {
         if (page.storageRefused) throw new Error('SecurityError')
         return key === 'tK' ? (page.token ?? null) : null
       },
     }
+    const fetcher = (url: string, init: { method: string; headers: Record<string, string>; body?: string }) => {
+      sent.push({ url, ...init })
+      if (page.offline) return Promise.reject(new TypeError('Failed to fetch'))
+      return Promise.resolve(new Response('{"ok":1}', { status: 200, headers: { 'content-type': 'application/json' } }))
+    }
+    const win: { __early?: EarlyAnswers } = {}
+    const loc = new URL(`https://www.example${page.path}${page.search ?? ''}`)
     const doc = { head, createElement: (tag: string) => document.createElement(tag) }
-    new Function('location', 'window', 'localStorage', 'document', source)({ pathname: page.path }, page.shell ? { Capacitor: {} } : {}, storage, doc)
-    return head.querySelector('link')
+    new Function('location', 'window', 'localStorage', 'document', 'fetch', source)(loc, win, storage, doc, fetcher)
+    return { sent, link: head.querySelector('link'), early: win.__early }
   }
+
+  it.each([
+    ['a guest on "/"', { path: '/' }, ['GET /app', 'GET /welcome']],
+    ['a student on "/"', { path: '/', token: 't0k' }, ['GET /app', 'POST /auth/user', 'GET /home']],
+    ['a guest searching the catalogue', { path: '/courses', search: '?search=%D8%AD%D8%B1%D9%83%D8%A9' }, ['GET /app', 'GET /courses?query=%D8%AD%D8%B1%D9%83%D8%A9']],
+    ['a guest on a course page', { path: '/courses/7/' }, ['GET /app', 'GET /courses/7']],
+    ['a student on the wallet', { path: '/wallet', token: 't0k' }, ['GET /app', 'POST /auth/user', 'GET /wallet']],
+    ['a guest on the wallet (sent to sign in)', { path: '/wallet' }, ['GET /app']],
+    ['a student on the exam entry (reads nothing at once)', { path: '/exams', token: 't0k' }, ['GET /app', 'POST /auth/user']],
+    ['a browser refusing storage', { path: '/home', storageRefused: true }, ['GET /app']],
+  ])('for %s starts %j', (_case, page, expected) => {
+    const { sent } = run(page)
+    expect(sent.map((request) => `${request.method} ${request.url.replace('https://api.example/v1', '')}`)).toEqual(expected)
+  })
+
+  it('sends the headers of the client, the token only where the client sends it', () => {
+    const { sent } = run({ path: '/wallet', token: 't0k' })
+    const [app, user, wallet] = sent
+    expect(app.headers).toEqual({ Accept: 'application/json, text/plain, */*', 'App-Platform': 'web', 'App-Version': '2.0.0' })
+    expect(user.headers).toMatchObject({ Authorization: 'Bearer t0k', 'Content-Type': 'application/json' })
+    expect(user.body).toBe('{}')
+    expect(wallet.headers.Authorization).toBe('Bearer t0k')
+  })
+
+  it('leaves the answers as text under each request\'s key, and null where none came', async () => {
+    const { early } = run({ path: '/courses/7' })
+    const key = earlyKey('GET', 'https://api.example/v1/courses/7', '', '')
+    await expect(early?.answers[key]).resolves.toMatchObject({ status: 200, text: '{"ok":1}', headers: { 'content-type': 'application/json' } })
+    const offline = run({ path: '/courses/7', offline: true })
+    await expect(offline.early?.answers[key]).resolves.toBeNull()
+  })
 
   it.each([
     ['a guest opening "/"', { path: '/' }, true],
     ['a guest on another page', { path: '/courses' }, false],
     ['a signed-in student', { path: '/', token: 'abc' }, false],
-    ['the phone shell', { path: '/', shell: true }, false],
-    ['a browser refusing storage', { path: '/', storageRefused: true }, false],
-  ])('for %s links the picture: %s', (_, page, linked) => {
-    const link = run(page)
+  ])('for %s links the hero picture: %s', (_, page, linked) => {
+    const { link } = run(page)
     expect(link !== null).toBe(linked)
     if (link) expect(link).toMatchObject({ rel: 'preload', as: 'image', type: 'image/webp', imageSrcset: HERO.webp, imageSizes: HERO.sizes })
   })
 
   it('is a file of its own, named by its content and deferred, never an inline script', () => {
-    const file = heroPreloadFile(source)
-    expect(file).toMatch(/^assets\/hero-preload-[0-9a-f]{8}\.js$/)
-    expect(heroPreloadFile(`${source} `)).not.toBe(file)
-    expect(heroPreloadTag(file, './')).toEqual({ tag: 'script', attrs: { src: `./${file}`, defer: true }, injectTo: 'head-prepend' })
-    expect(heroPreloadTag(file, '/app').attrs?.src).toBe(`/app/${file}`)
-    expect(heroPreloadTag(file, '/')).not.toHaveProperty('children')
+    const file = earlyFile(source)
+    expect(file).toMatch(/^assets\/early-[0-9a-f]{8}\.js$/)
+    expect(earlyFile(earlyScript(earlyConfig('/v1', 'web')))).not.toBe(file)
+    expect(earlyTag(file, './')).toEqual({ tag: 'script', attrs: { src: `./${file}`, defer: true }, injectTo: 'head-prepend' })
+    expect(earlyTag(file, '/app').attrs?.src).toBe(`/app/${file}`)
+    expect(earlyTag(file, '/')).not.toHaveProperty('children')
   })
 })
 
