@@ -59,9 +59,9 @@ describe('font preload links', () => {
     ['/', '/assets/'],
     ['./', './assets/'],
     ['/app', '/app/assets/'],
-  ])('links the two first-screen woff2 faces under base %j, in CORS mode', (base, prefix) => {
+  ])('links the regular woff2 face alone under base %j, in CORS mode', (base, prefix) => {
     const tags = fontPreloadTags(emitted, base)
-    expect(tags.map((tag) => tag.attrs?.href)).toEqual([`${prefix}cairo-400-DN1.woff2`, `${prefix}cairo-700-D3n.woff2`])
+    expect(tags.map((tag) => tag.attrs?.href)).toEqual([`${prefix}cairo-400-DN1.woff2`])
     expect(tags[0]).toMatchObject({ tag: 'link', injectTo: 'head', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '' } })
   })
 })
