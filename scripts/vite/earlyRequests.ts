@@ -1,52 +1,13 @@
 import { createHash } from 'node:crypto'
-import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { HERO } from '../../src/accounts/welcome.ts'
 import { appVersion } from '../../src/core/version.ts'
-import { earlyKey, firstRead, firstScreen, startEarly, type EarlyConfig } from '../../src/core/http/earlyScript.ts'
+import { earlyKey, firstRead, startEarly, type EarlyConfig } from '../../src/core/http/earlyScript.ts'
 import { TOKEN_KEY } from '../../src/core/storage.ts'
 
-/** The first screens' modules by the names `firstScreen` gives them; `signedIn` is the signed-in top bar. */
-export const FIRST_SCREEN_MODULES: Record<string, RegExp> = {
-  welcome: /src\/accounts\/components\/WelcomePage\.vue$/,
-  home: /src\/courses\/components\/HomePage\.vue$/,
-  courses: /src\/courses\/components\/CoursesPage\.vue$/,
-  course: /src\/courses\/components\/CoursePage\.vue$/,
-  wallet: /src\/wallet\/components\/WalletPage\.vue$/,
-  exams: /src\/exams\/components\/ExamEntryPage\.vue$/,
-  signedIn: /src\/core\/components\/(UserNav|NotificationsMenu|BottomNavigation)\.vue$/,
-}
-
-type Chunk = Pick<Rollup.OutputChunk, 'fileName' | 'imports' | 'isEntry' | 'facadeModuleId'> & { viteMetadata?: { importedCss: Set<string> } }
-
-/**
- * The files each first screen needs beyond the entry: its chunks with their static imports, and
- * their styles, under the build's base address.
- */
-export function screenFiles(chunks: readonly Chunk[], base: string, modules: Record<string, RegExp> = FIRST_SCREEN_MODULES): Record<string, string[]> {
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-  const closure = (start: readonly Chunk[], seen = new Set<string>()) => {
-    for (const chunk of start) {
-      if (seen.has(chunk.fileName)) continue
-      seen.add(chunk.fileName)
-      for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css)
-      closure(chunk.imports.map((name) => byName.get(name)).filter((found): found is Chunk => !!found), seen)
-    }
-    return seen
-  }
-  const entry = closure(chunks.filter((chunk) => chunk.isEntry))
-  const prefix = base.endsWith('/') ? base : `${base}/`
-  const table: Record<string, string[]> = {}
-  for (const [name, pattern] of Object.entries(modules)) {
-    const own = chunks.filter((chunk) => chunk.facadeModuleId && pattern.test(chunk.facadeModuleId.replace(/\\/g, '/')))
-    table[name] = [...closure(own)].filter((file) => !entry.has(file)).sort().map((file) => `${prefix}${file}`)
-  }
-  return table
-}
-
 /** The early script's settings for a build's backend address and platform. */
-export function earlyConfig(api: string | undefined, platform: string, screens: Record<string, string[]> = {}): EarlyConfig {
+export function earlyConfig(api: string | undefined, platform: string): EarlyConfig {
   return {
-    screens,
     api: api && api.trim() !== '' ? api.trim() : '/v1',
     platform,
     version: appVersion,
@@ -60,8 +21,7 @@ export function earlyConfig(api: string | undefined, platform: string, screens: 
  * A page served under a policy of same-origin scripts refuses inline ones, hence a file.
  */
 export function earlyScript(config: EarlyConfig): string {
-  const parts = [JSON.stringify(config), earlyKey.toString(), firstRead.toString(), firstScreen.toString()]
-  return `;(function(){try{(${startEarly.toString()})(${parts.join(',')})}catch(e){}})();\n`
+  return `;(function(){try{(${startEarly.toString()})(${JSON.stringify(config)},${earlyKey.toString()},${firstRead.toString()})}catch(e){}})();\n`
 }
 
 /** The script's file under the site root, named by its content so a cached copy never goes stale. */
@@ -81,40 +41,25 @@ export function earlyTag(fileName: string, base: string): HtmlTagDescriptor {
  * The phone builds load their files from the device, where the entry is there at once.
  */
 export function earlyRequests(api: string | undefined, platform: string): Plugin {
+  const source = earlyScript(earlyConfig(api, platform))
+  const fileName = earlyFile(source)
   let base = '/'
-  let fileName = ''
+  let building = false
   return {
     name: 'noravel-early-requests',
     configResolved(config) {
       base = config.base
+      building = config.command === 'build'
     },
     configureServer(server) {
-      // The dev server names no screens' files: the script asks, the modules load as they are imported.
-      const source = earlyScript(earlyConfig(api, platform))
-      fileName = earlyFile(source)
       server.middlewares.use(`/${fileName}`, (_request, response) => {
         response.setHeader('Content-Type', 'text/javascript; charset=utf-8')
         response.end(source)
       })
     },
-    // Before the page is written (its tag names the file), once the chunks' names are known.
-    generateBundle: {
-      order: 'pre',
-      handler(_options, bundle) {
-        if (platform !== 'web') return
-        const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
-        const source = earlyScript(earlyConfig(api, platform, screenFiles(chunks, base)))
-        fileName = earlyFile(source)
-        this.emitFile({ type: 'asset', fileName, source })
-      },
+    buildStart() {
+      if (building && platform === 'web') this.emitFile({ type: 'asset', fileName, source })
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler: () => {
-        if (platform !== 'web') return []
-        if (!fileName) throw new Error('the early script was not written before the page')
-        return [earlyTag(fileName, base)]
-      },
-    },
+    transformIndexHtml: () => (platform === 'web' ? [earlyTag(fileName, base)] : []),
   }
 }

@@ -11,8 +11,6 @@ export interface EarlyConfig {
   tokenKey: string
   /** The welcome page's hero picture, asked for with the page by a guest opening "/". */
   hero: Record<string, string>
-  /** The code files of each first screen (and of the signed-in top bar, `signedIn`), by screen. */
-  screens: Record<string, string[]>
 }
 
 /** One answer as it came: the client reads it as if its own request had got it. */
@@ -63,18 +61,8 @@ export function firstRead(pathname: string, search: string, signedIn: boolean): 
   return null
 }
 
-/** The first screen of an address, named as in the build's table of screens' files; null for others. */
-export function firstScreen(pathname: string, signedIn: boolean): string | null {
-  const path = pathname.replace(/\/+$/, '') || '/'
-  if (path === '/') return signedIn ? 'home' : 'welcome'
-  if (path === '/courses') return 'courses'
-  if (/^\/courses\/[^/]+$/.test(path)) return 'course'
-  if (signedIn && (path === '/home' || path === '/wallet' || path === '/exams')) return path.slice(1)
-  return null
-}
-
 /** Runs in the page before the entry script. */
-export function startEarly(config: EarlyConfig, key: EarlyKey, read: typeof firstRead, screenOf: typeof firstScreen): void {
+export function startEarly(config: EarlyConfig, key: EarlyKey, read: typeof firstRead): void {
   let token: string | null = null
   // Storage can be refused (a private window, a blocked site): then the client finds no token either.
   try { token = localStorage.getItem(config.tokenKey) } catch { token = null }
@@ -100,11 +88,5 @@ export function startEarly(config: EarlyConfig, key: EarlyKey, read: typeof firs
   const screen = read(location.pathname, location.search, !!token)
   if (screen) ask('GET', screen, true)
   ;(window as unknown as { __early?: EarlyAnswers }).__early = { at: Date.now(), answers }
-  const link = (attributes: Record<string, string>) => document.head.appendChild(Object.assign(document.createElement('link'), attributes))
-  if (location.pathname === '/' && !token) link(config.hero)
-  // The screen's code comes beside the entry instead of after it has run; the client's own import
-  // then finds these links and asks for nothing twice.
-  const name = screenOf(location.pathname, !!token)
-  const files = (name ? config.screens[name] ?? [] : []).concat(token ? config.screens.signedIn ?? [] : [])
-  for (const href of files) link(/\.css$/.test(href) ? { rel: 'preload', as: 'style', href, crossOrigin: '' } : { rel: 'modulepreload', href, crossOrigin: '' })
+  if (location.pathname === '/' && !token) document.head.appendChild(Object.assign(document.createElement('link'), config.hero))
 }

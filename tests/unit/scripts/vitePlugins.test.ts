@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { chosenEntries, installFiles, pageReferences, type ChunkFacts } from '../../../scripts/vite/firstScreensPrecache'
 import { fontPreloadTags } from '../../../scripts/vite/fontPreload'
-import { earlyConfig, earlyFile, earlyScript, earlyTag, screenFiles } from '../../../scripts/vite/earlyRequests'
+import { earlyConfig, earlyFile, earlyScript, earlyTag } from '../../../scripts/vite/earlyRequests'
 import { earlyKey, type EarlyAnswers } from '@/core/http/earlyScript'
 import { purgeClasses, retuneBreakpoints } from '../../../scripts/vite/kitCss'
 import { withoutManifestLink } from '../../../scripts/vite/lateManifest'
@@ -83,7 +83,7 @@ describe('the web-app manifest, linked late', () => {
 })
 
 describe('the early script', () => {
-  const config = earlyConfig('https://api.example/v1', 'web', { courses: ['/assets/list.js', '/assets/list.css'], signedIn: ['/assets/bar.js'] })
+  const config = earlyConfig('https://api.example/v1', 'web')
   const source = earlyScript(config)
 
   // Runs the script's text against a page of its own: the address, the storage and the network.
@@ -105,8 +105,7 @@ describe('the early script', () => {
     const loc = new URL(`https://www.example${page.path}${page.search ?? ''}`)
     const doc = { head, createElement: (tag: string) => document.createElement(tag) }
     new Function('location', 'window', 'localStorage', 'document', 'fetch', source)(loc, win, storage, doc, fetcher)
-    const links = [...head.querySelectorAll('link')]
-    return { sent, link: links.find((link) => link.as === 'image') ?? null, links, early: win.__early }
+    return { sent, link: head.querySelector('link'), early: win.__early }
   }
 
   it.each([
@@ -148,35 +147,6 @@ describe('the early script', () => {
     const { link } = run(page)
     expect(link !== null).toBe(linked)
     if (link) expect(link).toMatchObject({ rel: 'preload', as: 'image', type: 'image/webp', imageSrcset: HERO.webp, imageSizes: HERO.sizes })
-  })
-
-  it.each([
-    ['a guest on the catalogue', { path: '/courses' }, ['modulepreload /assets/list.js', 'preload style /assets/list.css']],
-    ['a student on the catalogue', { path: '/courses', token: 't0k' }, ['modulepreload /assets/list.js', 'preload style /assets/list.css', 'modulepreload /assets/bar.js']],
-    ['a guest on a screen without files named', { path: '/courses/2' }, []],
-  ])('for %s fetches the screen\'s code beside the entry: %j', (_case, page, expected) => {
-    const { links } = run(page)
-    const fetched = links.filter((link) => link.as !== 'image')
-    expect(fetched.map((link) => [link.rel, link.as, new URL(link.href, 'https://www.example').pathname].filter(Boolean).join(' '))).toEqual(expected)
-    // In CORS mode, as the client's own import asks for them: one download each.
-    for (const link of fetched) expect(link.crossOrigin).toBe('')
-  })
-
-  it('names each first screen\'s chunks, their imports and styles, without what the entry holds', () => {
-    const chunk = (fileName: string, imports: string[], css: string[] = [], facadeModuleId: string | null = null, isEntry = false) =>
-      ({ fileName, imports, isEntry, facadeModuleId, viteMetadata: { importedCss: new Set(css) } })
-    const chunks = [
-      chunk('assets/index.js', ['assets/vue.js'], ['assets/index.css'], '/r/index.html', true),
-      chunk('assets/vue.js', []),
-      chunk('assets/CoursesPage.js', ['assets/vue.js', 'assets/kit.js'], ['assets/CoursesPage.css'], '/r/src/courses/components/CoursesPage.vue'),
-      chunk('assets/kit.js', ['assets/vue.js', 'assets/util.js'], ['assets/kit.css']),
-      chunk('assets/util.js', []),
-    ]
-    expect(screenFiles(chunks, '/')).toMatchObject({
-      courses: ['/assets/CoursesPage.css', '/assets/CoursesPage.js', '/assets/kit.css', '/assets/kit.js', '/assets/util.js'],
-      wallet: [],
-    })
-    expect(screenFiles(chunks, '/app').courses[0]).toBe('/app/assets/CoursesPage.css')
   })
 
   it('is a file of its own, named by its content and deferred, never an inline script', () => {
