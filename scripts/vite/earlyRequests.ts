@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { HERO } from '../../src/accounts/welcome.ts'
 import { appVersion } from '../../src/core/version.ts'
-import { earlyKey, firstRead, startEarly, type EarlyConfig } from '../../src/core/http/earlyScript.ts'
+import { earlyKey, firstRead, readAllowed, startEarly, type EarlyConfig } from '../../src/core/http/earlyScript.ts'
+import { isOn } from '../../src/core/types.ts'
 import { TOKEN_KEY } from '../../src/core/storage.ts'
 
 /** The early script's settings for a build's backend address and platform. */
@@ -21,7 +22,8 @@ export function earlyConfig(api: string | undefined, platform: string): EarlyCon
  * A page served under a policy of same-origin scripts refuses inline ones, hence a file.
  */
 export function earlyScript(config: EarlyConfig): string {
-  return `;(function(){try{(${startEarly.toString()})(${JSON.stringify(config)},${earlyKey.toString()},${firstRead.toString()})}catch(e){}})();\n`
+  const parts = `{key:${earlyKey.toString()},read:${firstRead.toString()},allowed:${readAllowed.toString()},on:${isOn.toString()}}`
+  return `;(function(){try{(${startEarly.toString()})(${JSON.stringify(config)},${parts})}catch(e){}})();\n`
 }
 
 /** The script's file under the site root, named by its content so a cached copy never goes stale. */

@@ -100,6 +100,23 @@ test.describe('first screen', () => {
     }
   })
 
+  test('the wallet draws its balance and texts while the QR code\'s code is still on its way', async ({ page }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => { release = resolve })
+    let asked = false
+    await page.route(/\/assets\/Qrcode-[\w-]+\.js$/, async (route) => { asked = true; await held; await route.continue() })
+    await signIn(page)
+    await page.goto('/wallet')
+    const wallet = screenOf(page, 'wallet')
+    await expect(wallet.locator('[data-balance]')).toBeVisible()
+    await expect(wallet.locator('[data-address]')).toBeVisible()
+    await expect(wallet.getByText('يمكنك استلام رصيد من محفظة أخرى عن طريق عنوان المحفظة الخاصة بك')).toBeVisible()
+    await expect.poll(() => asked).toBe(true)
+    await expect(wallet.locator('canvas.qr-code')).toHaveCount(0)
+    release()
+    await expect(wallet.locator('canvas.qr-code')).toBeVisible()
+  })
+
   test('a guest\'s closed drawer is drawn only when first opened', async ({ page }) => {
     await page.goto('/courses')
     await expect(screenOf(page, 'courses')).toBeVisible()

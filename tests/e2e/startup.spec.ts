@@ -236,16 +236,17 @@ test.describe('request headers on the wire', () => {
       expect(await earlyLeft(page)).toEqual([])
     })
 
-    test('maintenance in the early settings still covers the screen whose answer came with them', async ({ page, backend }) => {
+    test('maintenance in the early settings still covers everything, and the screen is never asked for', async ({ page, backend }) => {
       backend.control.patchAppData({ appIsDown: true })
       await page.goto('/courses/2')
       await expect(page.getByText('انتظرنا قليلاً ...')).toBeVisible()
       await expect(page.locator('main')).toHaveCount(0)
       await page.waitForTimeout(300)
-      expect(count(backend.control.requests, 'GET', '/courses/2')).toBe(1)
+      expect(count(backend.control.requests, 'GET', '/app')).toBe(1)
+      expect(count(backend.control.requests, 'GET', '/courses/2')).toBe(0)
     })
 
-    test('a refused token in the early check still signs out, and the early wallet answer is never shown', async ({ page, backend }) => {
+    test('a refused token in the early check still signs out, and the wallet is never asked for', async ({ page, backend }) => {
       await storeToken(page, 'revoked-or-unknown-token')
       const loads = countDocumentLoads(page)
       await page.goto('/wallet')
@@ -256,8 +257,7 @@ test.describe('request headers on the wire', () => {
       expect(loads.count).toBe(1)
       const requests = backend.control.requests
       expect(count(requests, 'POST', '/auth/user')).toBe(1)
-      // The early read went out with the token and was refused; nobody asks for it again.
-      expect(count(requests, 'GET', '/wallet')).toBe(1)
+      expect(count(requests, 'GET', '/wallet')).toBe(0)
       await expect(screenOf(page, 'wallet')).toHaveCount(0)
     })
   })

@@ -61,32 +61,57 @@ export function firstRead(pathname: string, search: string, signedIn: boolean): 
   return null
 }
 
+/**
+ * Whether the client, once start-up is through, asks for the first screen's read: the settings came
+ * and there is no maintenance (nor, for the wallet, a wallet switched off), and a stored token was
+ * accepted. Otherwise the backend never sees that read, as without this script.
+ */
+export function readAllowed(screen: string, settings: EarlyAnswer | null, user: EarlyAnswer | null, signedIn: boolean, on: (value: unknown) => boolean): boolean {
+  const ok = (answer: EarlyAnswer | null) => !!answer && answer.status >= 200 && answer.status < 300
+  if (!ok(settings) || (signedIn && !ok(user))) return false
+  let data: Record<string, unknown> | null = null
+  try { data = JSON.parse((settings as EarlyAnswer).text) as Record<string, unknown> } catch { data = null }
+  if (!data || typeof data !== 'object' || Array.isArray(data) || on(data.appIsDown)) return false
+  return !screen.startsWith('/wallet') || on(data.enable_wallet_system)
+}
+
+/** The functions the early script is made of, as the build copies them. */
+export interface EarlyParts {
+  key: EarlyKey
+  read: typeof firstRead
+  allowed: typeof readAllowed
+  on: (value: unknown) => boolean
+}
+
 /** Runs in the page before the entry script. */
-export function startEarly(config: EarlyConfig, key: EarlyKey, read: typeof firstRead): void {
+export function startEarly(config: EarlyConfig, parts: EarlyParts): void {
   let token: string | null = null
   // Storage can be refused (a private window, a blocked site): then the client finds no token either.
   try { token = localStorage.getItem(config.tokenKey) } catch { token = null }
   const answers: Record<string, Promise<EarlyAnswer | null>> = {}
-  const ask = (method: string, path: string, signed: boolean, body?: string) => {
+  const ask = (method: string, path: string, signed: boolean, body?: string, after?: Promise<boolean>) => {
     const url = config.api.replace(/\/+$/, '') + path
     // The headers the client's HTTP client sends with the same request.
     const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', 'App-Platform': config.platform, 'App-Version': config.version }
     const authorization = signed && token ? `Bearer ${token}` : ''
     if (authorization) headers.Authorization = authorization
     if (body !== undefined) headers['Content-Type'] = 'application/json'
-    answers[key(method, url, authorization, body ?? '')] = fetch(url, { method, headers, body, credentials: 'same-origin' })
-      .then((response) => response.text().then((text) => {
+    const send = () => fetch(url, { method, headers, body, credentials: 'same-origin' })
+    const answer = (after ? after.then((go) => (go ? send() : null)) : send())
+      .then((response) => response && response.text().then((text) => {
         const kept: Record<string, string> = {}
         response.headers.forEach((value, name) => { kept[name] = value })
         return { status: response.status, statusText: response.statusText, headers: kept, text }
       }))
-      // No answer at all: the client asks again itself.
+      // No answer at all (or not asked): the client asks itself, if it asks.
       .catch(() => null)
+    answers[parts.key(method, url, authorization, body ?? '')] = answer
+    return answer
   }
-  ask('GET', '/app', false)
-  if (token) ask('POST', '/auth/user', true, '{}')
-  const screen = read(location.pathname, location.search, !!token)
-  if (screen) ask('GET', screen, true)
+  const settings = ask('GET', '/app', false)
+  const user = token ? ask('POST', '/auth/user', true, '{}') : Promise.resolve(null)
+  const screen = parts.read(location.pathname, location.search, !!token)
+  if (screen) ask('GET', screen, true, undefined, Promise.all([settings, user]).then(([app, auth]) => parts.allowed(screen, app, auth, !!token, parts.on)))
   ;(window as unknown as { __early?: EarlyAnswers }).__early = { at: Date.now(), answers }
   if (location.pathname === '/' && !token) document.head.appendChild(Object.assign(document.createElement('link'), config.hero))
 }

@@ -86,8 +86,8 @@ describe('the early script', () => {
   const config = earlyConfig('https://api.example/v1', 'web')
   const source = earlyScript(config)
 
-  // Runs the script's text against a page of its own: the address, the storage and the network.
-  function run(page: { path: string; search?: string; token?: string | null; storageRefused?: boolean; offline?: boolean }) {
+  // Runs the script's text against a page of its own: the address, the storage and the backend's answers.
+  async function run(page: { path: string; search?: string; token?: string | null; storageRefused?: boolean; offline?: boolean; app?: object; user?: number }) {
     const head = document.createElement('div')
     const sent: Array<{ url: string; method: string; headers: Record<string, string>; body?: string }> = []
     const storage = {
@@ -99,14 +99,20 @@ describe('the early script', () => {
     const fetcher = (url: string, init: { method: string; headers: Record<string, string>; body?: string }) => {
       sent.push({ url, ...init })
       if (page.offline) return Promise.reject(new TypeError('Failed to fetch'))
-      return Promise.resolve(new Response('{"ok":1}', { status: 200, headers: { 'content-type': 'application/json' } }))
+      const app = url.endsWith('/app')
+      const status = url.endsWith('/auth/user') ? (page.user ?? 200) : 200
+      const body = JSON.stringify(app ? (page.app ?? { enable_wallet_system: true }) : { ok: 1 })
+      return Promise.resolve(new Response(body, { status, headers: { 'content-type': 'application/json' } }))
     }
     const win: { __early?: EarlyAnswers } = {}
     const loc = new URL(`https://www.example${page.path}${page.search ?? ''}`)
     const doc = { head, createElement: (tag: string) => document.createElement(tag) }
     new Function('location', 'window', 'localStorage', 'document', 'fetch', source)(loc, win, storage, doc, fetcher)
+    await Promise.all(Object.values(win.__early?.answers ?? {}))
     return { sent, link: head.querySelector('link'), early: win.__early }
   }
+
+  const paths = (sent: Array<{ method: string; url: string }>) => sent.map((request) => `${request.method} ${request.url.replace('https://api.example/v1', '')}`)
 
   it.each([
     ['a guest on "/"', { path: '/' }, ['GET /app', 'GET /welcome']],
@@ -117,13 +123,25 @@ describe('the early script', () => {
     ['a guest on the wallet (sent to sign in)', { path: '/wallet' }, ['GET /app']],
     ['a student on the exam entry (reads nothing at once)', { path: '/exams', token: 't0k' }, ['GET /app', 'POST /auth/user']],
     ['a browser refusing storage', { path: '/home', storageRefused: true }, ['GET /app']],
-  ])('for %s starts %j', (_case, page, expected) => {
-    const { sent } = run(page)
-    expect(sent.map((request) => `${request.method} ${request.url.replace('https://api.example/v1', '')}`)).toEqual(expected)
+    // What start-up would stop before: the backend never sees the read.
+    ['maintenance', { path: '/courses/7', app: { appIsDown: 1 } }, ['GET /app']],
+    ['a refused token', { path: '/courses/7', token: 'old', user: 401 }, ['GET /app', 'POST /auth/user']],
+    ['a wallet switched off', { path: '/wallet', token: 't0k', app: { enable_wallet_system: '0' } }, ['GET /app', 'POST /auth/user']],
+    ['settings that are no record', { path: '/', app: [] }, ['GET /app']],
+  ])('for %s asks for %j', async (_case, page, expected) => {
+    const { sent } = await run(page)
+    expect(paths(sent)).toEqual(expected)
   })
 
-  it('sends the headers of the client, the token only where the client sends it', () => {
-    const { sent } = run({ path: '/wallet', token: 't0k' })
+  it('starts start-up\'s requests at once, the screen\'s read once their answers allow it', () => {
+    const sent: string[] = []
+    const fetcher = (url: string) => { sent.push(url); return new Promise<Response>(() => undefined) }
+    new Function('location', 'window', 'localStorage', 'document', 'fetch', source)(new URL('https://www.example/wallet'), {}, { getItem: () => 't0k' }, { head: document.createElement('div') }, fetcher)
+    expect(sent.map((url) => url.replace('https://api.example/v1', ''))).toEqual(['/app', '/auth/user'])
+  })
+
+  it('sends the headers of the client, the token only where the client sends it', async () => {
+    const { sent } = await run({ path: '/wallet', token: 't0k' })
     const [app, user, wallet] = sent
     expect(app.headers).toEqual({ Accept: 'application/json, text/plain, */*', 'App-Platform': 'web', 'App-Version': '2.0.0' })
     expect(user.headers).toMatchObject({ Authorization: 'Bearer t0k', 'Content-Type': 'application/json' })
@@ -132,10 +150,10 @@ describe('the early script', () => {
   })
 
   it('leaves the answers as text under each request\'s key, and null where none came', async () => {
-    const { early } = run({ path: '/courses/7' })
+    const { early } = await run({ path: '/courses/7' })
     const key = earlyKey('GET', 'https://api.example/v1/courses/7', '', '')
     await expect(early?.answers[key]).resolves.toMatchObject({ status: 200, text: '{"ok":1}', headers: { 'content-type': 'application/json' } })
-    const offline = run({ path: '/courses/7', offline: true })
+    const offline = await run({ path: '/courses/7', offline: true })
     await expect(offline.early?.answers[key]).resolves.toBeNull()
   })
 
@@ -143,8 +161,8 @@ describe('the early script', () => {
     ['a guest opening "/"', { path: '/' }, true],
     ['a guest on another page', { path: '/courses' }, false],
     ['a signed-in student', { path: '/', token: 'abc' }, false],
-  ])('for %s links the hero picture: %s', (_, page, linked) => {
-    const { link } = run(page)
+  ])('for %s links the hero picture: %s', async (_, page, linked) => {
+    const { link } = await run(page)
     expect(link !== null).toBe(linked)
     if (link) expect(link).toMatchObject({ rel: 'preload', as: 'image', type: 'image/webp', imageSrcset: HERO.webp, imageSizes: HERO.sizes })
   })
