@@ -32,6 +32,8 @@ function aheadKey(config: InternalAxiosRequestConfig): string | null {
   return `${http.getUri(config)}\n${String(config.headers?.get?.('Authorization') ?? '')}`
 }
 
+const notAsked = () => Promise.reject(new AxiosError('Not asked ahead', AxiosError.ERR_CANCELED))
+
 // The screen's answer comes in a task of its own, as if it had just arrived, so drawing it never
 // joins the screen's first drawing in one long task.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
@@ -49,8 +51,10 @@ function takeAnswer(key: string): Parked | undefined {
  */
 function aheadRule(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const network = axios.getAdapter(config.adapter ?? http.defaults.adapter)
-  // The page's early script may have sent this very request already (any method).
-  const early = earlyTransport(config, http.getUri(config), network)
+  // The page's early script may have sent this very request already (any method). Where it did
+  // not ask (maintenance, a refused token), a request asked ahead is not sent either: the screen,
+  // if it opens, asks for itself.
+  const early = earlyTransport(config, http.getUri(config), config.ahead ? notAsked : network)
   const send = early ?? network
   if (early) config.adapter = early
   const key = aheadKey(config)

@@ -212,3 +212,19 @@ describe('answers the page asked for before the client started', () => {
     expect(stub.sent).toHaveLength(0)
   })
 })
+
+describe('a screen asked ahead where the page did not ask for it', () => {
+  afterEach(() => setEarlyAnswers(undefined))
+
+  it('is not sent ahead, and the screen that opens after all asks for itself', async () => {
+    stub = stubHttp(() => ({ data: { data: { id: 3 } } }))
+    const key = earlyKey('GET', new URL('/v1/courses/3', location.href).href, '', '')
+    setEarlyAnswers({ at: Date.now(), answers: { [key]: Promise.resolve(null) } })
+    askFirstScreenAhead(createRouter({ history: createMemoryHistory(), routes }), { platform: 'web', token: null, address: '/courses/3' })
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(stub.sent).toHaveLength(0)
+    expect((await http.get('/courses/3')).data).toEqual({ data: { id: 3 } })
+    expect(stub.sent).toHaveLength(1)
+  })
+})
