@@ -14,6 +14,7 @@ export function earlyConfig(api: string | undefined, platform: string): EarlyCon
     version: appVersion,
     tokenKey: TOKEN_KEY,
     hero: { rel: 'preload', as: 'image', type: 'image/webp', imageSrcset: HERO.webp, imageSizes: HERO.sizes, fetchPriority: 'high' },
+    logo: { rel: 'preload', as: 'image', href: '/img/logo.svg', fetchPriority: 'high' },
   }
 }
 

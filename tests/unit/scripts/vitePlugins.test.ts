@@ -109,7 +109,8 @@ describe('the early script', () => {
     const doc = { head, createElement: (tag: string) => document.createElement(tag) }
     new Function('location', 'window', 'localStorage', 'document', 'fetch', source)(loc, win, storage, doc, fetcher)
     await Promise.all(Object.values(win.__early?.answers ?? {}))
-    return { sent, link: head.querySelector('link'), early: win.__early }
+    const links = [...head.querySelectorAll('link')]
+    return { sent, link: links.find((link) => link.imageSrcset) ?? null, logo: links.find((link) => link.href.endsWith('/img/logo.svg')) ?? null, early: win.__early }
   }
 
   const paths = (sent: Array<{ method: string; url: string }>) => sent.map((request) => `${request.method} ${request.url.replace('https://api.example/v1', '')}`)
@@ -161,9 +162,10 @@ describe('the early script', () => {
     ['a guest opening "/"', { path: '/' }, true],
     ['a guest on another page', { path: '/courses' }, false],
     ['a signed-in student', { path: '/', token: 'abc' }, false],
-  ])('for %s links the hero picture: %s', async (_, page, linked) => {
-    const { link } = await run(page)
+  ])('for %s links the hero picture: %s, and the loading overlay\'s logo always', async (_, page, linked) => {
+    const { link, logo } = await run(page)
     expect(link !== null).toBe(linked)
+    expect(logo).toMatchObject({ rel: 'preload', as: 'image' })
     if (link) expect(link).toMatchObject({ rel: 'preload', as: 'image', type: 'image/webp', imageSrcset: HERO.webp, imageSizes: HERO.sizes })
   })
 
