@@ -14,7 +14,6 @@ export function earlyConfig(api: string | undefined, platform: string): EarlyCon
     version: appVersion,
     tokenKey: TOKEN_KEY,
     hero: { rel: 'preload', as: 'image', type: 'image/webp', imageSrcset: HERO.webp, imageSizes: HERO.sizes, fetchPriority: 'high' },
-    logo: { rel: 'preload', as: 'image', href: '/img/logo.svg', fetchPriority: 'high' },
   }
 }
 
@@ -32,10 +31,19 @@ export function earlyFile(source: string): string {
   return `assets/early-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
 }
 
-/** Deferred, so it runs before the entry (in the page's order) without holding up the page. */
+/**
+ * Deferred, so it runs before the entry (in the page's order) without holding up the page; asked
+ * for at high priority, as a deferred script would otherwise wait behind the entry and the styles.
+ */
 export function earlyTag(fileName: string, base: string): HtmlTagDescriptor {
   const prefix = base.endsWith('/') ? base : `${base}/`
-  return { tag: 'script', attrs: { src: `${prefix}${fileName}`, defer: true }, injectTo: 'head-prepend' }
+  return { tag: 'script', attrs: { src: `${prefix}${fileName}`, defer: true, fetchpriority: 'high' }, injectTo: 'head-prepend' }
+}
+
+/** The loading overlay's logo with the page, so the overlay is drawn whole in its first frame. */
+export function logoTag(base: string): HtmlTagDescriptor {
+  const prefix = base.endsWith('/') ? base : `${base}/`
+  return { tag: 'link', attrs: { rel: 'preload', as: 'image', href: `${prefix}img/logo.svg`, fetchpriority: 'high' }, injectTo: 'head' }
 }
 
 /**

@@ -11,8 +11,6 @@ export interface EarlyConfig {
   tokenKey: string
   /** The welcome page's hero picture, asked for with the page by a guest opening "/". */
   hero: Record<string, string>
-  /** The loading overlay's logo, so it is drawn with the overlay's first frame rather than later. */
-  logo: Record<string, string>
 }
 
 /** One answer as it came: the client reads it as if its own request had got it. */
@@ -116,6 +114,5 @@ export function startEarly(config: EarlyConfig, parts: EarlyParts): void {
   if (screen) ask('GET', screen, true, undefined, Promise.all([settings, user]).then(([app, auth]) => parts.allowed(screen, app, auth, !!token, parts.on)))
   ;(window as unknown as { __early?: EarlyAnswers }).__early = { at: Date.now(), answers }
   const link = (attributes: Record<string, string>) => document.head.appendChild(Object.assign(document.createElement('link'), attributes))
-  link(config.logo)
   if (location.pathname === '/' && !token) link(config.hero)
 }

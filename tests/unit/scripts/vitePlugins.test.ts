@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { chosenEntries, installFiles, pageReferences, type ChunkFacts } from '../../../scripts/vite/firstScreensPrecache'
 import { fontPreloadTags } from '../../../scripts/vite/fontPreload'
-import { earlyConfig, earlyFile, earlyScript, earlyTag } from '../../../scripts/vite/earlyRequests'
+import { earlyConfig, earlyFile, earlyScript, earlyTag, logoTag } from '../../../scripts/vite/earlyRequests'
 import { earlyKey, type EarlyAnswers } from '@/core/http/earlyScript'
 import { purgeClasses, retuneBreakpoints } from '../../../scripts/vite/kitCss'
 import { withoutManifestLink } from '../../../scripts/vite/lateManifest'
@@ -110,7 +110,7 @@ describe('the early script', () => {
     new Function('location', 'window', 'localStorage', 'document', 'fetch', source)(loc, win, storage, doc, fetcher)
     await Promise.all(Object.values(win.__early?.answers ?? {}))
     const links = [...head.querySelectorAll('link')]
-    return { sent, link: links.find((link) => link.imageSrcset) ?? null, logo: links.find((link) => link.href.endsWith('/img/logo.svg')) ?? null, early: win.__early }
+    return { sent, link: links.find((link) => link.imageSrcset) ?? null, early: win.__early }
   }
 
   const paths = (sent: Array<{ method: string; url: string }>) => sent.map((request) => `${request.method} ${request.url.replace('https://api.example/v1', '')}`)
@@ -162,10 +162,9 @@ describe('the early script', () => {
     ['a guest opening "/"', { path: '/' }, true],
     ['a guest on another page', { path: '/courses' }, false],
     ['a signed-in student', { path: '/', token: 'abc' }, false],
-  ])('for %s links the hero picture: %s, and the loading overlay\'s logo always', async (_, page, linked) => {
-    const { link, logo } = await run(page)
+  ])('for %s links the hero picture: %s', async (_, page, linked) => {
+    const { link } = await run(page)
     expect(link !== null).toBe(linked)
-    expect(logo).toMatchObject({ rel: 'preload', as: 'image' })
     if (link) expect(link).toMatchObject({ rel: 'preload', as: 'image', type: 'image/webp', imageSrcset: HERO.webp, imageSizes: HERO.sizes })
   })
 
@@ -173,7 +172,8 @@ describe('the early script', () => {
     const file = earlyFile(source)
     expect(file).toMatch(/^assets\/early-[0-9a-f]{8}\.js$/)
     expect(earlyFile(earlyScript(earlyConfig('/v1', 'web')))).not.toBe(file)
-    expect(earlyTag(file, './')).toEqual({ tag: 'script', attrs: { src: `./${file}`, defer: true }, injectTo: 'head-prepend' })
+    expect(earlyTag(file, './')).toEqual({ tag: 'script', attrs: { src: `./${file}`, defer: true, fetchpriority: 'high' }, injectTo: 'head-prepend' })
+    expect(logoTag('/app').attrs).toEqual({ rel: 'preload', as: 'image', href: '/app/img/logo.svg', fetchpriority: 'high' })
     expect(earlyTag(file, '/app').attrs?.src).toBe(`/app/${file}`)
     expect(earlyTag(file, '/')).not.toHaveProperty('children')
   })
