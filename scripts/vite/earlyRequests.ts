@@ -71,6 +71,6 @@ export function earlyRequests(api: string | undefined, platform: string): Plugin
     buildStart() {
       if (building && platform === 'web') this.emitFile({ type: 'asset', fileName, source })
     },
-    transformIndexHtml: () => (platform === 'web' ? [earlyTag(fileName, base)] : []),
+    transformIndexHtml: () => (platform === 'web' ? [earlyTag(fileName, base), logoTag(base)] : []),
   }
 }
