@@ -3,22 +3,23 @@
 /// <reference types="@capacitor/push-notifications" />
 import type { CapacitorConfig } from '@capacitor/cli'
 
-// Both shells read one set of plugin settings, yet their screens meet the status bar differently:
-// the Android screens start below it (the client colours it), the iOS screens run under it and
-// leave it room at the top. So the file is read for the platform the command names.
-const platform = process.argv.slice(2).find((arg) => arg === 'android' || arg === 'ios')
-if (!platform && ['sync', 'copy', 'update', 'run'].includes(process.argv[2] ?? '')) {
-  console.warn('capacitor.config.ts: name the platform (npx cap sync android, npx cap sync ios); the status bar differs between them.')
-}
-
 const config: CapacitorConfig = {
   appId: 'com.noravel.student',
   appName: 'Noravel',
   // Where the phone builds land (vite.config.ts); never the web build's dist/.
   webDir: 'dist-phone',
   server: { androidScheme: 'https' },
-  android: { adjustMarginsForEdgeToEdge: 'auto' },
   plugins: {
+    // Both apps draw the page under the status and navigation bars; the client keeps clear of them
+    // with the safe-area insets, which Android also hands over as --safe-area-inset-* variables
+    // (its older web views report env() wrongly).
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      // Dark icons for the client's light bar, whatever the device's theme; the client turns them
+      // light while a video plays.
+      style: 'LIGHT',
+    },
     SplashScreen: {
       // The client hides it 200 ms after it starts; the long auto-hide only ends a start that never comes.
       launchAutoHide: true,
@@ -28,9 +29,8 @@ const config: CapacitorConfig = {
       showSpinner: false,
     },
     StatusBar: {
-      overlaysWebView: platform === 'ios',
-      // The client's resting bar: "#F0F1F4" with dark content ("LIGHT" is dark content here).
-      backgroundColor: '#F0F1F4',
+      // Under the page on both platforms: on Android 14 and older a bar above it would undo edge to edge.
+      overlaysWebView: true,
       style: 'LIGHT',
     },
     PushNotifications: {

@@ -20,6 +20,20 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // Named imports only: the build turns each into the few paths a file names (scripts/vite/mdiIcons.ts);
+    // any other form pulls the whole 2.8 MB icon set into a chunk.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': ['error', ...[
+        "ImportExpression[source.value='@mdi/js']",
+        "ImportDeclaration[source.value='@mdi/js'] > ImportNamespaceSpecifier",
+        "ImportDeclaration[source.value='@mdi/js'] > ImportDefaultSpecifier",
+        "ExportAllDeclaration[source.value='@mdi/js']",
+        "ExportNamedDeclaration[source.value='@mdi/js']",
+      ].map((selector) => ({ selector, message: "Import icons from @mdi/js by name: import { mdiX } from '@mdi/js'." }))],
+    },
+  },
+  {
     files: ['tests/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off', 'vue/one-component-per-file': 'off' },
   },

@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os'
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './tests/e2e/support/chromium.mjs'
+import { portBase } from './tests/e2e/support/ports'
 
 // Debian's Chromium: scripts/e2e.mjs passes the one it found; run directly, look again.
 const chromium = process.env.E2E_CHROMIUM_PATH ? { path: process.env.E2E_CHROMIUM_PATH } : findChromium()
@@ -8,8 +9,12 @@ if (!chromium.path) throw new Error('error' in chromium ? chromium.error : 'No C
 const executablePath: string = chromium.path
 
 const onCi = Boolean(process.env.CI)
+// Opens its own five sizes, once.
+const EVERY_SIZE = '**/everySize.spec.ts'
 // Each worker runs its own browser and demo backend; half the cores keeps them from starving.
 const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)))
+// A port range that cannot hold every worker's block stops the run before any test.
+portBase(process.env.E2E_PORT_BASE, workers)
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -38,6 +43,7 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
+      testIgnore: EVERY_SIZE,
       use: {
         viewport: { width: 390, height: 844 },
         isMobile: true,
@@ -49,7 +55,9 @@ export default defineConfig({
     },
     {
       name: 'desktop',
+      testIgnore: EVERY_SIZE,
       use: { viewport: { width: 1366, height: 768 }, deviceScaleFactor: 1 },
     },
+    { name: 'sizes', testMatch: EVERY_SIZE },
   ],
 })

@@ -10,8 +10,10 @@ import { iconOwner, mdiIcons } from './scripts/vite/mdiIcons.ts'
 import { firstScreensPrecache } from './scripts/vite/firstScreensPrecache.ts'
 import { fontPreload } from './scripts/vite/fontPreload.ts'
 import { earlyRequests } from './scripts/vite/earlyRequests.ts'
+import { keepOffHeldScreens, noteAskedAt } from './scripts/vite/heldPictures.ts'
 import { lateManifest } from './scripts/vite/lateManifest.ts'
 import { phoneBuildProblem } from './scripts/vite/phoneBuild.ts'
+import { appLinks } from './scripts/vite/appLinks.ts'
 import { phoneViewport } from './scripts/vite/viewport.ts'
 import { precompress } from './scripts/vite/precompress.ts'
 
@@ -22,7 +24,7 @@ export default defineConfig(({ mode, command }) => {
   const plugins: Plugin[] = []
   // The dev server carries the demo backend on the same origin unless a real backend is configured.
   if (command === 'serve' && !/^https?:/.test(env.VITE_API_BASE_URL ?? '')) plugins.push(demoBackendPlugin())
-  const precache = firstScreensPrecache(FIRST_SCREENS)
+  const precache = firstScreensPrecache({ screens: FIRST_SCREENS, withLaterParts: HELD_SCREENS })
   return {
     plugins: [
       mdiIcons(),
@@ -59,8 +61,6 @@ export default defineConfig(({ mode, command }) => {
           cacheId: 'ridorovivi',
           // Every browser that runs the worker reads woff2; the older woff copies stay out of the cache.
           globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,ico}'],
-          // The whole icon table (for the icons the links page is sent) is fetched there only, never ahead.
-          globIgnores: ['**/assets/mdi-*.js'],
           // Installs with start-up and the first screens; the rest is cached below as it is used.
           manifestTransforms: [precache.transform],
           navigateFallback: 'index.html',
@@ -85,11 +85,11 @@ export default defineConfig(({ mode, command }) => {
               urlPattern: ({ request, url, sameOrigin }) => request.destination === 'image' && !(sameOrigin && /^\/(assets|img)\//.test(url.pathname)),
               handler: 'CacheFirst',
               options: {
-                // The client removes this cache at sign-out (src/core/serviceWorker.ts names it too).
+                // The client removes this cache at sign-out (src/core/startup/serviceWorker.ts names it too).
                 cacheName: 'ridorovivi-pictures',
                 expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
                 cacheableResponse: { statuses: [0, 200] },
-                plugins: [{ cacheWillUpdate: notOnHeldScreens }],
+                plugins: [{ requestWillFetch: noteAskedAt, cacheWillUpdate: keepOffHeldScreens }],
               },
             },
           ],
@@ -97,6 +97,7 @@ export default defineConfig(({ mode, command }) => {
       }),
       precache.plugin,
       lateManifest(),
+      appLinks(env, command),
       precompress(),
       ...plugins,
     ],
@@ -137,16 +138,19 @@ const FIRST_SCREENS = [
   'src/courses/components/MyCoursesPage.vue',
 ]
 
-type WorkerClients = { clients: { get(id: string): Promise<{ url: string } | undefined> } }
-
-// Runs inside the cache worker (its text is copied there): pictures of an exam, its results or the
-// wallet are never kept, only shown.
-async function notOnHeldScreens({ response, event }: { response: Response; event?: Event }): Promise<Response | null> {
-  const id = event && 'clientId' in event ? String(event.clientId) : ''
-  const client = id ? await (self as unknown as WorkerClients).clients.get(id) : undefined
-  // A plain pattern on the whole address: the worker's copy of this text sees none of this file's imports.
-  return client && /^[a-z]+:\/\/[^/]+\/(exams|my-exams|wallet)([/?#]|$)/i.test(client.url) ? null : response
-}
+// Screens a student stays on while a new version may be deployed, and the root's parts they show,
+// with everything they load on demand: an old tab finds it in the worker it runs under, whatever
+// the deploy removed from the site.
+const HELD_SCREENS = [
+  'src/exams/components/ExamSessionPage.vue',
+  'src/wallet/components/WalletPage.vue',
+  'src/core/startup/UpdateOffer.vue',
+  'src/core/messages/SnackbarMsg.vue',
+  'src/core/chrome/AppMenu.vue',
+  'src/core/chrome/UserNav.vue',
+  'src/core/notifications/NotificationsMenu.vue',
+  'src/core/chrome/BottomNavigation.vue',
+]
 
 // The widgets most screens draw beyond the top bar travel as three chunks (lists and cards, form
 // fields, dialogs and menus): on mobile data a screen's first drawing waits on each round trip, and

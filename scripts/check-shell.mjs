@@ -3,11 +3,14 @@
 // the CLI wrote. It fails when a sync fails; when a plugin the device bridge imports is missing from
 // a shell; when the copied web assets are not that platform's phone build with an absolute backend;
 // when the committed shell files are stale next to what the CLI makes of package.json; or when the
-// Android manifest, the versions or the push setup lost what the client needs. Stops at the first failure.
+// Android manifest, the versions or the push setup lost what the client needs; when the SDK levels,
+// the iOS scene delegate, the release settings (no tracked signing secret, no backup of the web
+// view's storage) or the app links drift; and when a phone build with a plain http address is let
+// through. Stops at the first failure.
 import { spawnSync } from 'node:child_process'
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { basename, join, relative, resolve } from 'node:path'
+import { basename, dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
@@ -20,7 +23,7 @@ const PLATFORMS = {
     config: 'android/app/src/main/assets/capacitor.config.json',
     // Files the CLI rewrites on every sync and that are committed.
     generated: ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle'],
-    overlaysWebView: false,
+    overlaysWebView: true,
   },
   ios: {
     assets: 'ios/App/App/public',
@@ -55,7 +58,11 @@ function* filesUnder(dir) {
 const OUTPUTS = new Set(['public', 'build', '.gradle', 'capacitor-cordova-android-plugins', 'capacitor-cordova-ios-plugins', 'Pods', 'DerivedData', 'xcuserdata', '.idea'])
 
 function copyShells(scratch) {
-  for (const file of ['capacitor.config.ts', 'package.json']) cpSync(join(root, file), join(scratch, file))
+  // The sync's hook (package.json) writes the iOS entitlements.
+  for (const file of ['capacitor.config.ts', 'package.json', 'scripts/app-links-shell.mjs']) {
+    mkdirSync(dirname(join(scratch, file)), { recursive: true })
+    cpSync(join(root, file), join(scratch, file))
+  }
   for (const dir of ['android', 'ios']) {
     cpSync(join(root, dir), join(scratch, dir), { recursive: true, filter: (source) => !OUTPUTS.has(basename(source)) })
   }
@@ -68,6 +75,8 @@ function bridgePlugins() {
   const names = new Set(sources.flatMap((text) => [...text.matchAll(/from '(@capacitor\/[\w-]+)'/g)].map((m) => m[1])))
   names.delete('@capacitor/core')
   if (names.size === 0) fail('found no @capacitor plugin imported under src/core/device; this check reads the imports there')
+  // The tap feedback comes from the haptics plugin: a bridge without it would leave taps silent.
+  if (!names.has('@capacitor/haptics')) fail('the device bridge no longer imports @capacitor/haptics, which gives the apps their tap feedback')
   return [...names].sort()
 }
 
@@ -102,8 +111,10 @@ function checkConfig(scratch, platform) {
   const { config, overlaysWebView } = PLATFORMS[platform]
   const json = JSON.parse(read(scratch, config))
   if (json.appId !== 'com.noravel.student') fail(`${config}: appId is ${json.appId}`)
+  if (json.android?.adjustMarginsForEdgeToEdge !== undefined) fail(`${config}: android.adjustMarginsForEdgeToEdge is gone in Capacitor 8; the SystemBars settings replace it`)
+  if (json.plugins?.SystemBars?.insetsHandling !== 'css') fail(`${config}: SystemBars.insetsHandling must be "css", which hands Android's insets to the page`)
   if (json.plugins?.StatusBar?.overlaysWebView !== overlaysWebView) {
-    fail(`${config}: StatusBar.overlaysWebView must be ${overlaysWebView} on ${platform}, where the screens are drawn for it`)
+    fail(`${config}: StatusBar.overlaysWebView must be ${overlaysWebView} on ${platform}: the page is drawn edge to edge`)
   }
 }
 
@@ -132,18 +143,84 @@ const NATIVE = [
   ['ios/App/App/PushSetupPlugin.swift', /jsName = "PushSetup"/, 'the push check'],
   ['ios/App/App/Base.lproj/Main.storyboard', /customClass="MainViewController"/, 'the view controller that registers the push check'],
   ['ios/App/App/Info.plist', /<key>UISupportedInterfaceOrientations<\/key>\s*<array>\s*<string>UIInterfaceOrientationPortrait<\/string>\s*<\/array>/, 'portrait orientation only'],
+  // Google Play takes only API 36 apps; Capacitor 8 runs from API 24.
+  ['android/variables.gradle', /^\s*minSdkVersion = 24$/m, 'minimum SDK 24'],
+  ['android/variables.gradle', /^\s*compileSdkVersion = 36$/m, 'compile SDK 36'],
+  ['android/variables.gradle', /^\s*targetSdkVersion = 36$/m, 'target SDK 36'],
+  // The scene lifecycle must start the app's own bridge view controller, or PushSetup is never registered.
+  ['ios/App/App/SceneDelegate.swift', /rootViewController = MainViewController\(\)/, 'a scene delegate that starts MainViewController'],
+  ['ios/App/App/AppDelegate.swift', /delegateClass = SceneDelegate\.self/, 'the scene delegate named'],
+  ['ios/App/App/Info.plist', /<key>UISceneDelegateClassName<\/key>\s*<string>\$\(PRODUCT_MODULE_NAME\)\.SceneDelegate<\/string>/, 'the scene manifest'],
+  ['ios/App/App.xcodeproj/project.pbxproj', /SceneDelegate\.swift in Sources/, 'the scene delegate compiled'],
+  ['ios/App/App/MainViewController.swift', /registerPluginInstance\(PushSetupPlugin\(\)\)/, 'the push check registered'],
+  ['ios/App/App.xcodeproj/project.pbxproj', /IPHONEOS_DEPLOYMENT_TARGET = 15\.0;/, 'iOS 15 as the deployment target'],
+  // Release: R8, and the token in the web view's storage never backed up or moved to another phone.
+  ['android/app/build.gradle', /release \{\s*\/\/[^\n]*\n\s*minifyEnabled = true/, 'R8 for the release build'],
+  ['android/app/build.gradle', /keystore\.properties/, 'release signing from keystore.properties or the environment'],
+  ['android/app/src/main/AndroidManifest.xml', /android:allowBackup="false"/, 'cloud backup off'],
+  ['android/app/src/main/AndroidManifest.xml', /android:dataExtractionRules="@xml\/data_extraction_rules"/, 'the data extraction rules'],
+  ['android/app/src/main/res/xml/data_extraction_rules.xml', /<cloud-backup>\s*<exclude domain="root" path="\." \/>[\s\S]*<device-transfer>\s*<exclude domain="root" path="\." \/>/, 'the web view storage (root domain) left out of backups and transfers'],
+  // App links for the public web address's host.
+  ['android/app/src/main/AndroidManifest.xml', /<intent-filter android:autoVerify="true">[\s\S]*?<data android:scheme="https" \/>\s*<data android:host="\$\{appLinksHost\}" \/>/, 'the App Links intent filter'],
+  ['android/app/build.gradle', /manifestPlaceholders = \[appLinksHost: appLinksHost\]/, 'the App Links host from the phone build'],
+  ['ios/App/App.xcodeproj/project.pbxproj', /CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/, 'the entitlements that name the associated domain'],
 ]
+
+// What must be gone from the native projects.
+const GONE = [
+  ['ios/App/App/Info.plist', /UIRequiresFullScreen/, 'UIRequiresFullScreen (deprecated)'],
+  ['capacitor.config.ts', /adjustMarginsForEdgeToEdge/, 'adjustMarginsForEdgeToEdge (removed in Capacitor 8)'],
+]
+
+// Signing keys and their passwords belong to the operator: never tracked, always ignored.
+const SECRETS = /(\.jks|\.keystore|\.p12|\.mobileprovision|(^|\/)keystore\.properties)$/
+const SECRET_EXAMPLES = ['android/keystore.properties', 'android/app/upload.jks', 'android/release.keystore', 'keystore.properties', 'ios/App/dist.p12']
 
 function checkNative() {
   const { version } = JSON.parse(read(root, 'package.json'))
   const code = version.split('.').reduce((sum, part) => sum * 100 + Number(part), 0)
   for (const [file, pattern, what] of NATIVE) {
-    const expected = new RegExp(pattern.source.replace('__VERSION__', version.replace(/\./g, '\\.')).replace('__CODE__', String(code)))
+    const expected = new RegExp(pattern.source.replace('__VERSION__', version.replace(/\./g, '\\.')).replace('__CODE__', String(code)), pattern.flags)
     if (!expected.test(read(root, file))) fail(`${file} no longer holds ${what}`)
   }
+  for (const [file, pattern, what] of GONE) if (pattern.test(read(root, file))) fail(`${file} still holds ${what}`)
+  // The iOS build number follows the version as Android's version code does.
+  const builds = [...read(root, 'ios/App/App.xcodeproj/project.pbxproj').matchAll(/CURRENT_PROJECT_VERSION = (\w+);/g)].map((m) => m[1])
+  if (builds.length === 0 || builds.some((build) => build !== String(code))) fail(`ios/App/App.xcodeproj/project.pbxproj: CURRENT_PROJECT_VERSION is ${builds.join(', ') || 'missing'}, not ${code} (the version ${version})`)
   // The push service's files belong to its operator and stay out of the repository.
-  for (const file of ['android/app/google-services.json', 'ios/App/App/GoogleService-Info.plist']) {
-    if (spawnSync('git', ['check-ignore', '-q', file], { cwd: root }).status !== 0) fail(`${file} is not ignored by git`)
+  for (const file of ['android/app/google-services.json', 'ios/App/App/GoogleService-Info.plist', ...SECRET_EXAMPLES]) {
+    if (spawnSync('git', ['check-ignore', '-q', '--no-index', file], { cwd: root }).status !== 0) fail(`${file} is not ignored by git`)
+  }
+  const tracked = spawnSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' }).stdout.split('\0').filter((file) => SECRETS.test(file))
+  if (tracked.length > 0) fail(`signing secrets are tracked by git: ${tracked.join(', ')}`)
+}
+
+// A phone build with a plain http address would build and then never connect: it is refused.
+function checkInsecureRefused(scratch) {
+  const vite = join(root, 'node_modules/vite/bin/vite.js')
+  for (const [name, value] of [['VITE_API_BASE_URL', 'http://backend.shell-check.invalid/v1'], ['VITE_PUBLIC_WEB_URL', 'http://web.shell-check.invalid']]) {
+    const result = spawnSync(process.execPath, [vite, 'build', '--mode', 'android', '--outDir', join(scratch, 'dist-insecure'), '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1', VITE_API_BASE_URL: BACKEND, VITE_PUBLIC_WEB_URL: PUBLIC_WEB, [name]: value },
+    })
+    if (result.status === 0) fail(`a phone build with ${name}=${value} was let through`)
+    if (!`${result.stdout}${result.stderr}`.includes(name)) fail(`the refused http phone build does not name ${name}:\n${result.stderr}`)
+  }
+}
+
+// The apps take links of the public web address's host, from the build just synced.
+function checkAppLinks(scratch, platform) {
+  const host = new URL(PUBLIC_WEB).host
+  const links = JSON.parse(read(scratch, `${PLATFORMS[platform].assets}/app-links.json`))
+  if (links.host !== host) fail(`${PLATFORMS[platform].assets}/app-links.json names ${links.host}, not the public web address's host ${host}`)
+  if (platform === 'android') {
+    const manifest = read(root, 'android/app/src/main/AndroidManifest.xml')
+    const prefixes = [...manifest.matchAll(/<data android:pathPrefix="([^"]+)" \/>/g)].map((m) => m[1])
+    if (prefixes.join() !== links.paths.join()) fail(`the App Links intent filter takes ${prefixes.join(', ')}, the site's app links are ${links.paths.join(', ')}`)
+  } else {
+    const entitlements = read(scratch, 'ios/App/App/App.entitlements')
+    if (!entitlements.includes(`<string>applinks:${host}</string>`)) fail(`ios/App/App/App.entitlements does not name applinks:${host}`)
   }
 }
 
@@ -154,6 +231,7 @@ function main() {
   const scratch = mkdtempSync(join(tmpdir(), 'shell-check-'))
   try {
     copyShells(scratch)
+    checkInsecureRefused(scratch)
     const cli = join(root, 'node_modules/@capacitor/cli/bin/capacitor')
     const vite = join(root, 'node_modules/vite/bin/vite.js')
     for (const platform of Object.keys(PLATFORMS)) {
@@ -168,6 +246,7 @@ function main() {
       checkAssets(scratch, platform, build)
       checkConfig(scratch, platform)
       checkCommitted(scratch, platform)
+      checkAppLinks(scratch, platform)
       console.log(`shell check: ${platform} synced with ${plugins.join(', ')}; it holds the ${platform} build with an absolute backend`)
     }
   } finally {

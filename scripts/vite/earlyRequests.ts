@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { HERO } from '../../src/accounts/welcome.ts'
-import { appVersion } from '../../src/core/version.ts'
+import { appVersion } from '../../src/core/startup/version.ts'
 import { earlyKey, firstRead, readAllowed, startEarly, type EarlyConfig } from '../../src/core/http/earlyScript.ts'
 import { isOn } from '../../src/core/types.ts'
 import { TOKEN_KEY } from '../../src/core/storage.ts'

@@ -1,8 +1,9 @@
 import type { Plugin } from 'vite'
 
 // The web page lets the student zoom (weak sight needs it). The phone shells draw the client as an
-// app and need the page held at its own scale, so the phone builds fix the viewport.
-export const FIXED_VIEWPORT = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no'
+// app and need the page held at its own scale, so the phone builds fix the viewport; they also draw
+// it under the system bars (viewport-fit=cover), keeping clear of them with the safe-area insets.
+export const FIXED_VIEWPORT = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover'
 
 const VIEWPORT = /<meta\s+name="viewport"\s+content="[^"]*"\s*\/?>/
 

@@ -1,5 +1,5 @@
 import { ref, watch, type Ref } from 'vue'
-import { onReconnect } from '@/core/connection'
+import { onReconnect } from '@/core/startup/connection'
 import { useLoad } from '@/core/helpers/useLoad'
 import { http } from '@/core/http/client'
 import type { Expectation } from '@/core/http/expect'

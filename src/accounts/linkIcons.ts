@@ -1,20 +1,42 @@
+import {
+  mdiApple, mdiEmail, mdiEmailOutline, mdiFacebook, mdiFacebookMessenger, mdiGooglePlay, mdiInstagram, mdiLink, mdiLinkedin,
+  mdiLinkVariant, mdiMapMarker, mdiPhone, mdiTwitter, mdiWeb, mdiWhatsapp, mdiYoutube,
+} from '@mdi/js'
+import { registerIcons } from '@/core/icons/iconSet'
 import { kitColor } from '@/core/theme'
-import { linkAddress } from '@/core/webAddress'
+import { linkAddress } from '@/core/helpers/webAddress'
 import type { LinkRecord } from './types'
 
 export const DEFAULT_LINK_ICON = 'mdi-link'
 /** Drawn by the links page itself: the icon set has no Telegram logo. */
 export const TELEGRAM_ICON = 'mdi-telegram'
 
-/** The icon name a link shows: its own, or "mdi-link" when it has none. */
-export function linkIconName(icon: unknown): string {
-  return typeof icon === 'string' && icon.trim() !== '' ? icon.trim() : DEFAULT_LINK_ICON
+// The icons a link may show. The backend may name any icon, but only these travel with the page
+// (the whole set is 2.8 MB); any other name shows the link icon.
+const LINK_ICONS: Record<string, string> = {
+  'mdi-apple': mdiApple,
+  'mdi-email': mdiEmail,
+  'mdi-email-outline': mdiEmailOutline,
+  'mdi-facebook': mdiFacebook,
+  'mdi-facebook-messenger': mdiFacebookMessenger,
+  'mdi-google-play': mdiGooglePlay,
+  'mdi-instagram': mdiInstagram,
+  'mdi-link': mdiLink,
+  'mdi-link-variant': mdiLinkVariant,
+  'mdi-linkedin': mdiLinkedin,
+  'mdi-map-marker': mdiMapMarker,
+  'mdi-phone': mdiPhone,
+  'mdi-twitter': mdiTwitter,
+  'mdi-web': mdiWeb,
+  'mdi-whatsapp': mdiWhatsapp,
+  'mdi-youtube': mdiYoutube,
 }
+registerIcons(LINK_ICONS)
 
-/** "mdi-account-plus" as the icon package names it: "mdiAccountPlus"; null for other names. */
-export function packageIconName(name: string): string | null {
-  if (!/^mdi(-[a-z0-9]+)+$/.test(name)) return null
-  return name.replace(/-([a-z0-9])/g, (_, c: string) => c.toUpperCase())
+/** The icon a link shows: its own when the page carries it, else "mdi-link". */
+export function linkIconName(icon: unknown): string {
+  const name = typeof icon === 'string' ? icon.trim() : ''
+  return name === TELEGRAM_ICON || Object.hasOwn(LINK_ICONS, name) ? name : DEFAULT_LINK_ICON
 }
 
 export interface LinkButton {
@@ -40,20 +62,4 @@ export function linkButtons(records: unknown): LinkButton[] {
     })
   }
   return buttons
-}
-
-/**
- * Paths for the given icon names, from the whole icon package. The package is fetched only
- * here, on the links page, since the backend may name any icon.
- */
-export async function lookUpIcons(names: string[]): Promise<Record<string, string>> {
-  const wanted = names.filter((name) => name !== TELEGRAM_ICON && packageIconName(name) !== null)
-  if (wanted.length === 0) return {}
-  const table = (await import('@mdi/js')) as unknown as Record<string, unknown>
-  const found: Record<string, string> = {}
-  for (const name of wanted) {
-    const path = table[packageIconName(name)!]
-    if (typeof path === 'string') found[name] = path
-  }
-  return found
 }

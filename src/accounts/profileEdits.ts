@@ -1,10 +1,25 @@
 import { failureStatus, firstValidationMessage, refusalCode } from '@/core/http/failures'
-import type { User } from '@/core/types'
+import { isOn, type User } from '@/core/types'
 import { PROFILE_GOVERNORATES, SPECIALITIES } from './choices'
 import { withoutBlanks } from './phoneNumber'
 import type { PhoneReport, Profile, ProfileUpdate } from './types'
 
 export type EditKey = 'name' | 'grade' | 'governorate' | 'phone' | 'parent_phone' | 'speciality' | 'area'
+export type RowKey = 'id' | EditKey | 'email' | 'password'
+
+/** The labels of the profile's rows. */
+export const ROW_LABELS: Record<RowKey, string> = {
+  id: 'معرف الطالب',
+  name: 'اسم الطالب',
+  email: 'البريد الإلكتروني',
+  phone: 'رقم الهاتف',
+  parent_phone: 'رقم هاتف ولي الأمر',
+  grade: 'الصف الدراسي',
+  speciality: 'التخصص',
+  governorate: 'المحافظة',
+  area: 'المنطقة',
+  password: 'كلمة المرور',
+}
 export type EditValue = string | number | null
 
 export interface EditDialog {
@@ -75,4 +90,26 @@ export function passwordFailureMessage(error: unknown): string {
   if (validation) return validation
   if (refusalCode(error) === 'WRONG_OLD_PASSWORD') return 'كلمة المرور الحالية غير صحيحة'
   return 'حدثت مشكلة أثناء تنفيذ الطلب'
+}
+
+// What registration asks of every student and the profile can set: what an incomplete profile lacks.
+const REQUIRED_FIELDS: readonly EditKey[] = ['name', 'phone', 'parent_phone', 'grade', 'speciality', 'governorate']
+
+const filled = (value: unknown) => (typeof value === 'string' ? value.trim() !== '' : typeof value === 'number')
+
+/** The required fields still empty, in the order of the rows. */
+export function missingFields(profile: Profile): EditKey[] {
+  return REQUIRED_FIELDS.filter((key) => (key === 'grade' ? !(filled(profile.grade?.id) || filled(profile.grade?.name)) : !filled(profile[key])))
+}
+
+/**
+ * While the backend holds the profile incomplete, what the student still has to fill; the general
+ * line when none of the fields the client knows is empty. Null once the profile is complete.
+ */
+export function completionText(profile: Profile): string | null {
+  if (!isOn(profile.profile_not_completed)) return null
+  const missing = missingFields(profile).map((key) => ROW_LABELS[key])
+  return missing.length > 0
+    ? `أكمل هذه البيانات حتى تتمكن من استعمال التطبيق: ${missing.join('، ')}`
+    : 'يتعين عليك إكمال بيانات حسابك حتى تتمكن من استعمال التطبيق'
 }

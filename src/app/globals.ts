@@ -1,5 +1,5 @@
 import { defineAsyncComponent, type App } from 'vue'
-import Logo from '@/core/components/Logo.vue'
+import Logo from '@/core/ui/Logo.vue'
 import { hapticDirective } from '@/core/device/haptic'
 
 /** What every screen may use without importing it. */

@@ -14,5 +14,8 @@ export function createKit() {
     theme: { defaultTheme: 'light', themes: { light: lightTheme } },
     icons: { defaultSet: 'mdi', aliases, sets: { mdi: mdiNames } },
     display: { mobileBreakpoint: 'md', thresholds },
+    // A dialog taller than the screen (a short window, 200 % zoom, a phone held sideways) scrolls
+    // its content and keeps its title and actions in view.
+    defaults: { VDialog: { scrollable: true } },
   })
 }

@@ -3,7 +3,7 @@
 // a program that opens takes it (the window blurs or hides); a page still focused a moment later
 // means nothing answered.
 import type { AppData } from '@/core/types'
-import { mediaAddress } from '@/core/webAddress'
+import { mediaAddress } from '@/core/helpers/webAddress'
 
 export const DESKTOP_CHECK_DELAY = 1500
 

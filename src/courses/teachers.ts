@@ -1,5 +1,6 @@
 import { westernDigits } from '@/core/helpers/digits'
-import { linkAddress } from '@/core/webAddress'
+import { failureStatus } from '@/core/http/failures'
+import { linkAddress } from '@/core/helpers/webAddress'
 import type { Teacher } from './types'
 
 export interface ContactButton {
@@ -38,4 +39,9 @@ export function contactButtons(teacher: Teacher | null | undefined): ContactButt
 export function coursesCountText(count: unknown, unitFormat: (n: number | string | null | undefined, one: string, two: string, many: string) => string): string {
   const n = typeof count === 'number' || typeof count === 'string' ? count : 0
   return unitFormat(n, 'دورة', 'دورتين', 'دورات')
+}
+
+/** The teacher page's failure text: an address that names no teacher is not a loading problem. */
+export function teacherFailureText(error: unknown): string {
+  return failureStatus(error) === 404 ? 'لم يتم العثور على المعلم' : 'حدثت مشكلة أثناء تحميل البيانات'
 }

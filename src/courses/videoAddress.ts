@@ -1,7 +1,7 @@
 // The player's address: asked of the backend per opening, never reused from an earlier one.
 import { failureStatus } from '@/core/http/failures'
 import { objectOr } from '@/core/types'
-import { mediaAddress } from '@/core/webAddress'
+import { mediaAddress } from '@/core/helpers/webAddress'
 
 /** The answer's `u` without its first "&h=1"; null when it is not an address a frame may show. */
 export function playbackAddress(body: unknown): string | null {

@@ -1,7 +1,6 @@
-import { storage } from '@/core/storage'
+import { LAST_EXAM_CODE_KEY, SAVED_CODE_TIMESTAMP_KEY, storage } from '@/core/storage'
 
-export const LAST_EXAM_CODE_KEY = 'last_exam_code'
-export const SAVED_CODE_TIMESTAMP_KEY = 'saved_code_timestamp'
+export { LAST_EXAM_CODE_KEY, SAVED_CODE_TIMESTAMP_KEY }
 /** A looked-up code is offered again for this many whole minutes. */
 export const CODE_RECALL_MINUTES = 180
 

@@ -1,5 +1,5 @@
 // Readers of the question records' shown fields; odd values become nothing, never markup.
-import { mediaAddress } from '@/core/webAddress'
+import { mediaAddress } from '@/core/helpers/webAddress'
 
 /** A backend text as it is to be shown (line breaks kept), or "" when missing. */
 export function shownText(value: unknown): string {

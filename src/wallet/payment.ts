@@ -1,7 +1,7 @@
 // What the payment forms send and how they read the answers.
 import { failureMessage, refusalCode } from '@/core/http/failures'
 import { objectOr } from '@/core/types'
-import { webAddress } from '@/core/webAddress'
+import { webAddress } from '@/core/helpers/webAddress'
 
 export const REQUIRED_TEXT = 'لا يمكنك ترك الحقل فارغاً'
 export const FILL_REQUIRED = 'من فضلك املأ الحقول المطلوبة'

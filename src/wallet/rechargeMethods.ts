@@ -29,7 +29,8 @@ export const RECHARGE_METHODS: readonly RechargeMethod[] = [
   { value: 'recharge_card', image: '/img/recharge-card.png', height: 32, color: 'indigo darken-2', label: 'كود بطاقة الشحن' },
   { value: 'mobile_wallets', image: '/img/mobile-wallets.png', height: 30, color: 'error', line: 'الدفع بفودافون كاش ومحافظ الجوال الأخرى' },
   { value: 'paymob_card', image: '/img/paymob-cards.png', height: 31, color: 'indigo darken-3' },
-  { value: 'paymob_mobile_wallets', image: '/img/mobile-wallets.png', height: 30, color: 'error' },
+  // The same picture as the manual transfer above: its line tells the two apart.
+  { value: 'paymob_mobile_wallets', image: '/img/mobile-wallets.png', height: 30, color: 'error', line: 'الدفع الفوري بمحافظ الجوال' },
   { value: 'paymob_kiosk', image: '/img/paymob-kiosk.png', height: 30, color: 'blue darken-1' },
   { value: 'paymob_valu', image: '/img/valU.svg', height: 24, color: 'teal darken-1' },
   { value: 'fawry', image: '/img/fawry-logo.png', height: 30, color: 'amber darken-3' },

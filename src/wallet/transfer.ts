@@ -1,7 +1,7 @@
 // The transfer form's rule and the texts of its outcome.
 import { moneyFormat } from '@/core/helpers/formats'
 import { refusalCode } from '@/core/http/failures'
-import { atLeast } from './amount'
+import { atLeast, readAmount } from './amount'
 
 export const MIN_TRANSFER = 0.5
 
@@ -14,6 +14,16 @@ const REFUSALS: Record<string, string> = {
 export function transferRefusal(error: unknown): string {
   const code = refusalCode(error)
   return (code !== undefined && REFUSALS[code]) || 'حدثت مشكلة أثناء تنفيذ الإجراء، لم يتم تحويل الرصيد'
+}
+
+/**
+ * The fee comes out of the amount sent, so an amount not above it is refused before it is sent,
+ * with a message that says why; null when the amount may go.
+ */
+export function feeRefusal(amount: unknown, fee: number): string | null {
+  const value = readAmount(amount)
+  if (!(fee > 0) || value === null || value > fee) return null
+  return `يجب أن يكون المبلغ أكبر من رسوم التحويل (${moneyFormat(fee, true)})`
 }
 
 export function canTransfer(amount: unknown, address: unknown): boolean {

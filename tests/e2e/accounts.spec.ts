@@ -141,6 +141,37 @@ test('a refused registration takes the student to the field to mend, in view', a
   expect(backend.control.requests.some((request) => request.path === '/register')).toBe(false)
 })
 
+test('a field\'s error sits on lines of its own, clear of the next field\'s raised label', async ({ page }) => {
+  await page.goto('/register')
+  await page.getByLabel('البريد الإلكتروني').fill('abc@')
+  // Fields that hold text raise their labels over their frames: into the room under the field before.
+  await page.locator('input[name="phone"]').fill('010')
+  await page.locator('input[name="parent_phone"]').fill('0111 222 3344')
+  await page.getByRole('button', { name: 'إنشاء حساب' }).click()
+  await expect(page.getByText('البريد الإلكتروني غير صحيح')).toBeVisible()
+  await page.waitForTimeout(300)
+
+  const clashes = await page.locator('form').first().evaluate((form) => {
+    const inputs = [...form.querySelectorAll<HTMLElement>('.v-input')].filter((input) => input.offsetParent !== null)
+    const found: string[] = []
+    inputs.forEach((input, i) => {
+      const message = input.querySelector('.v-messages__message')
+      const next = inputs[i + 1]
+      if (!message?.textContent || !next) return
+      // The letters' own box, which the kit's 12 px line does not hold.
+      const range = document.createRange()
+      range.selectNodeContents(message)
+      const letters = range.getBoundingClientRect()
+      const field = input.querySelector('.v-field')?.getBoundingClientRect()
+      const label = (next.querySelector('.v-field-label--floating') ?? next.querySelector('.v-label'))?.getBoundingClientRect()
+      if (field && letters.top < field.bottom) found.push(`"${message.textContent}" rises into its own field`)
+      if (label && letters.bottom > label.top) found.push(`"${message.textContent}" reaches the label below it by ${(letters.bottom - label.top).toFixed(1)} px`)
+    })
+    return found
+  })
+  expect(clashes).toEqual([])
+})
+
 test('every password eye is a button named for what it does', async ({ page }) => {
   await page.goto('/register')
   const field = page.getByLabel('كلمة المرور', { exact: true })

@@ -43,7 +43,8 @@ interface Row {
 
 type Typed = [Locator, string]
 
-const msg = (page: Page, text: string) => page.locator('.app-msg, .msg-bar').filter({ hasText: text }).first()
+/** Where a failure is told: the screen's failure in place, or a message; one of them, never both. */
+const told = (page: Page, text: string) => page.locator('.app-msg, .msg-bar, [data-test="load-failure"]').filter({ hasText: text })
 const balance = (page: Page) => page.locator('[data-balance]').first()
 const walletRows = (page: Page) => page.locator('[data-row]')
 const dialog = (page: Page) => page.getByRole('dialog')
@@ -606,7 +607,10 @@ test.describe('a 200 answer that is not the backend\'s JSON', () => {
             await row.send(page)
           }
           await expect.poll(() => spoiled?.hits ?? 0, { message: 'the request was made' }).toBeGreaterThan(0)
-          if (row.failure !== null) await expect(msg(page, row.failure)).toBeVisible()
+          if (row.failure !== null) {
+            await expect(told(page, row.failure).first()).toBeVisible()
+            await expect(told(page, row.failure)).toHaveCount(1)
+          }
           await noSuccess(page)
           for (const [field, value] of typed) await expect(field).toHaveValue(value)
           if (row.shown && before !== null) expect(await shownText(row.shown(page))).toBe(before)

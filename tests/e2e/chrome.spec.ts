@@ -1,4 +1,5 @@
-import { countDocumentLoads, expect, isPhone, signIn, storedToken, test } from './support/fixtures'
+import type { Page } from '@playwright/test'
+import { accounts, countDocumentLoads, expect, isPhone, signIn, signInWithForm, signOutFromMenu, storedToken, test } from './support/fixtures'
 
 const ANNOUNCEMENT = 'تبدأ المراجعة النهائية يوم السبت، التفاصيل على noravel.com/review'
 
@@ -91,6 +92,94 @@ test.describe('navigation chrome', () => {
     await page.waitForTimeout(600)
     await expect(page).toHaveURL(/\/courses$/)
     expect(await storedToken(page)).not.toBeNull()
+  })
+})
+
+test.describe('open tabs follow the account', () => {
+  /** The requests a tab sends with this bearer token from now on. */
+  function sentWith(page: Page, token: string) {
+    const sent: string[] = []
+    page.on('request', (request) => {
+      if (request.headers().authorization === `Bearer ${token}`) sent.push(request.url())
+    })
+    return sent
+  }
+
+  test('a sign-out in one tab signs the other out at once, which reloads on the login page', async ({ page, context }) => {
+    const token = await signIn(page)
+    await page.goto('/courses')
+    const other = await context.newPage()
+    await other.goto('/my-courses')
+    await expect(other.locator('.user-nav__btn')).toBeVisible()
+    const loads = countDocumentLoads(other)
+
+    await signOutFromMenu(page)
+    const sent = sentWith(other, token)
+    await expect(other).toHaveURL(/\/login$/)
+    await expect.poll(() => loads.count).toBe(1)
+    await other.waitForLoadState('load')
+    await expect(other.getByLabel('رقم الهاتف')).toBeVisible()
+    await expect(other.locator('.user-nav__btn')).toHaveCount(0)
+    // Whatever it asked for after the sign-out went without the old token.
+    await other.goto('/courses')
+    await expect(other.locator('.navbar').getByRole('link', { name: 'تسجيل الدخول' })).toBeVisible()
+    expect(sent).toEqual([])
+  })
+
+  test('a sign-in as another student in one tab takes the other tab over to that student', async ({ page, context }) => {
+    // A login page left open by a guest, before the first student signed in in another tab.
+    const guest = await context.newPage()
+    await guest.goto('/login')
+    await expect(guest.getByLabel('رقم الهاتف')).toBeVisible()
+    const first = await signIn(page, accounts.student)
+    await page.goto('/home')
+    await expect(page.locator('.user-nav__btn')).toBeVisible()
+    const loads = countDocumentLoads(page)
+    const sent = sentWith(page, first)
+    const checked = page.waitForRequest((request) => request.url().endsWith('/v1/auth/user'))
+
+    await guest.getByLabel('رقم الهاتف').fill(accounts.friend.phone)
+    await guest.getByLabel('كلمة المرور', { exact: true }).fill(accounts.friend.password)
+    await guest.getByRole('button', { name: 'تسجيل الدخول' }).click()
+    await expect(guest).not.toHaveURL(/\/login(\?|$)/)
+    const friend = await storedToken(guest)
+    expect(friend).not.toBe(first)
+
+    await expect.poll(() => loads.count).toBe(1)
+    expect((await checked).headers().authorization).toBe(`Bearer ${friend}`)
+    await expect(page.locator('.user-nav__btn')).toBeVisible()
+    expect(sent).toEqual([])
+  })
+
+  test('a tab in an exam keeps its unsent answer through a sign-out in another tab, for the same student', async ({ page, context, backend }) => {
+    await signIn(page)
+    await page.goto('/courses')
+    const exam = await context.newPage()
+    await exam.goto('/exams')
+    await exam.getByRole('textbox', { name: 'كود الامتحان' }).fill('PHY-ACTIVE')
+    await exam.getByRole('button', { name: 'الدخول إلى الامتحان' }).click()
+    await exam.getByRole('button', { name: 'بدء الامتحان' }).click()
+    await expect(exam.locator('[data-test="exam-position"]')).toContainText('السؤال 1 / 6')
+    backend.control.failNext({ path: '/exams/session/answers', status: 500, times: 50 })
+    await exam.locator('[data-test="exam-answer"]').filter({ hasText: '1.2 A' }).click()
+    await expect(exam.locator('[data-test="exam-unsaved"]')).toBeVisible()
+    const loads = countDocumentLoads(exam)
+
+    await signOutFromMenu(page)
+    await expect(exam).toHaveURL(/\/login$/)
+    await expect.poll(() => loads.count).toBe(1)
+    await exam.waitForLoadState('load')
+    backend.control.clearFailures()
+
+    // The same student again, on that tab: the answer the backend never had goes to it now.
+    await signInWithForm(exam)
+    await exam.goto('/exams')
+    await exam.getByRole('textbox', { name: 'كود الامتحان' }).fill('PHY-ACTIVE')
+    await exam.getByRole('button', { name: 'الدخول إلى الامتحان' }).click()
+    const sent = exam.waitForResponse((r) => r.url().endsWith('/v1/exams/session/answers') && r.request().method() === 'POST')
+    await exam.getByRole('button', { name: 'استكمال الامتحان' }).click()
+    expect((await sent).ok()).toBe(true)
+    await expect(exam.locator('[data-test="exam-answer"]').filter({ hasText: '1.2 A' })).toHaveAttribute('aria-checked', 'true')
   })
 })
 

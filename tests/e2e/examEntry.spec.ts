@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectNoAxeViolations } from './support/axe'
-import { expect, isDesktop, isPhone, signIn, test } from './support/fixtures'
+import { accounts, expect, isDesktop, isPhone, signIn, signInWithForm, signOutFromMenu, test } from './support/fixtures'
 
 function codeField(page: Page) {
   return page.getByRole('textbox', { name: 'كود الامتحان' })
@@ -118,6 +118,19 @@ test.describe('exam entry', () => {
     await expect(codeField(page)).toBeVisible()
     await expect(codeField(page)).toHaveValue('')
     expect(await page.evaluate(() => [localStorage.getItem('last_exam_code'), localStorage.getItem('saved_code_timestamp')])).toEqual([null, null])
+  })
+
+  test('the code one student looked up is gone for the next one on the device', async ({ page }) => {
+    await page.goto('/exams')
+    await lookUp(page, 'PHY-ACTIVE')
+    await expect(page.getByRole('heading', { name: 'امتحان الباب الأول: قانون أوم' })).toBeVisible()
+    await signOutFromMenu(page)
+    expect(await page.evaluate(() => [localStorage.getItem('last_exam_code'), localStorage.getItem('saved_code_timestamp')])).toEqual([null, null])
+
+    await signInWithForm(page, accounts.friend)
+    await page.goto('/exams')
+    await expect(page.getByRole('button', { name: 'الدخول إلى الامتحان' })).toBeDisabled()
+    await expect(codeField(page)).toHaveValue('')
   })
 
   test('reads Arabic-Indic digits in the code field', async ({ page, backend }) => {

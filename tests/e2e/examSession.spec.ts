@@ -1,42 +1,6 @@
-import type { Page, Response } from '@playwright/test'
 import { expectNoAxeViolations } from './support/axe'
+import { answerSent, chip, next, openExam, stored, tile } from './support/examSession'
 import { expect, isPhone, signIn, test } from './support/fixtures'
-
-interface Stored {
-  session: { active: boolean }
-  answer_attempts: Array<{ question_id: number; answer_id: number | null; answer_text?: string | null; answer_image?: string | null }>
-  questions: Array<{ id: number; type: string; answers: Array<{ id: number; text: string }> }>
-}
-
-const START = /بدء الامتحان|استكمال الامتحان|عرض النتيجة|عرض الجلسة/
-
-/** Looks the code up on the entry page and opens the session; resolves with its token. */
-async function openExam(page: Page, code: string): Promise<string> {
-  await page.goto('/exams')
-  await page.getByRole('textbox', { name: 'كود الامتحان' }).fill(code)
-  await page.getByRole('button', { name: 'الدخول إلى الامتحان' }).click()
-  const started = page.waitForResponse((r) => r.url().endsWith('/v1/exams/session') && r.request().method() === 'POST')
-  await page.getByRole('button', { name: START }).click()
-  const body = (await (await started).json()) as { data: { token: string } }
-  await expect(page).toHaveURL(/\/exams\/session$/)
-  return body.data.token
-}
-
-/** What the backend holds for the session, read the way the client reads it. */
-async function stored(page: Page, token: string, sessionToken: string): Promise<Stored> {
-  const response = await page.request.get(`/v1/exams/session?session_token=${sessionToken}`, { headers: { authorization: `Bearer ${token}` } })
-  return (await response.json()) as Stored
-}
-
-const answerSent = (page: Page) =>
-  page.waitForResponse((r: Response) => /\/v1\/exams\/session\/answers(\/image)?$/.test(r.url()) && r.request().method() === 'POST')
-
-const chip = (page: Page) => page.locator('[data-test="exam-position"]')
-const tile = (page: Page, text: string) => page.locator('[data-test="exam-answer"]').filter({ hasText: text })
-
-async function next(page: Page) {
-  await page.locator('[data-test="exam-next"]').click()
-}
 
 test.describe('exam session', () => {
   test('a full exam: every kind of answer reaches the backend, then submission, result and corrections', async ({ page }, testInfo) => {
@@ -225,7 +189,7 @@ test.describe('exam session', () => {
     await expect(page.locator('[data-test="exam-submitted"]')).toContainText('تم تسليم الإجابات', { timeout: 10_000 })
   })
 
-  test('a time-out whose submission fails twice says so, keeps the answers and hands them in on retry', async ({ page, backend }) => {
+  test('a time-out whose submission fails twice says so, keeps the answers and hands them in again by itself', async ({ page, backend }) => {
     const token = await signIn(page)
     const sessionToken = await openExam(page, 'PHY-SHORT')
     backend.control.shiftSession(sessionToken, 57)
@@ -233,8 +197,7 @@ test.describe('exam session', () => {
     await tile(page, 'خطأ').click()
     const failed = page.locator('[data-test="exam-submit-failed"]')
     await expect(failed).toContainText('حدثت مشكلة أثناء تسليم الإجابات', { timeout: 10_000 })
-    await expect(page.getByText('تم تسليم الإجابات', { exact: true })).toHaveCount(0)
-    await failed.getByRole('button', { name: 'إعادة محاولة التسليم' }).click()
+    // The next try, 2 s later, needs no press.
     await expect(page.locator('[data-test="exam-submitted"]')).toContainText('تم تسليم الإجابات')
     const held = await stored(page, token, sessionToken)
     expect(held.session.active).toBe(false)
@@ -311,6 +274,31 @@ test.describe('exam session', () => {
     await expectNoAxeViolations(page, 'the result view')
     await page.locator('[data-test="exam-open-corrections"]').click()
     await expectNoAxeViolations(page, 'the corrections')
+  })
+
+  test('the picture viewer covers the whole client, its bars included', async ({ page }) => {
+    await signIn(page)
+    await openExam(page, 'PHY-ACTIVE')
+    await page.locator('.exam-card img').first().click()
+    const viewer = page.locator('.viewer-container.viewer-in')
+    await expect(viewer.locator('.viewer-toolbar')).toBeVisible()
+    await page.waitForTimeout(400)
+    const uncovered = await page.evaluate(() => {
+      const viewerBox = document.querySelector('.viewer-container')
+      const backdrop = viewerBox ? getComputedStyle(viewerBox).backgroundColor : ''
+      // The middle of every bar (top bar, bottom bar, floating list button) is the viewer's.
+      const bars = [...document.querySelectorAll<HTMLElement>('header, [data-test="bottom-nav"], [data-test="exam-panel-fab"]')]
+      const showing = bars
+        .filter((bar) => bar.offsetParent !== null || getComputedStyle(bar).position === 'fixed')
+        .filter((bar) => {
+          const box = bar.getBoundingClientRect()
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+          return box.width > 0 && !(hit && viewerBox?.contains(hit))
+        })
+        .map((bar) => bar.className)
+      return { backdrop, showing }
+    })
+    expect(uncovered).toEqual({ backdrop: 'rgb(0, 0, 0)', showing: [] })
   })
 
   test('the session screen without a token goes to the entry page', async ({ page }) => {

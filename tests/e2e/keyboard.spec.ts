@@ -110,3 +110,72 @@ test.describe('tab stops on the home page', () => {
     await expect(entries.first()).toHaveAttribute('tabindex', '-1')
   })
 })
+
+test.describe('answer tiles', () => {
+  test('are one tab stop per question, walked with the arrow keys; only Space answers', async ({ page, backend }) => {
+    await signIn(page)
+    await page.goto('/exams')
+    await page.getByRole('textbox', { name: 'كود الامتحان' }).fill('PHY-OPEN')
+    await page.getByRole('button', { name: 'الدخول إلى الامتحان' }).click()
+    await page.getByRole('button', { name: /بدء الامتحان|استكمال الامتحان/ }).click()
+    await expect(page).toHaveURL(/\/exams\/session$/)
+    const tiles = page.locator('[data-test="exam-answer"]')
+    await expect(tiles).toHaveCount(4)
+    await expect(page.locator('[data-test="exam-answers"] [tabindex="0"]')).toHaveCount(1)
+    const answersSent = () => backend.control.requests.filter((r) => r.path === '/exams/session/answers').length
+    const before = answersSent()
+
+    await tiles.first().focus()
+    // Right to left: the left arrow goes on, the right arrow back; both ends wrap.
+    for (const [key, at] of [['ArrowLeft', 1], ['ArrowDown', 2], ['End', 3], ['ArrowLeft', 0], ['ArrowRight', 3], ['Home', 0], ['ArrowUp', 3]] as const) {
+      await page.keyboard.press(key)
+      await expect(tiles.nth(at), key).toBeFocused()
+      await expect(tiles.nth(at)).toHaveAttribute('tabindex', '0')
+    }
+    await expect(page.locator('[data-test="exam-answer"][aria-checked="true"]')).toHaveCount(0)
+    expect(answersSent()).toBe(before)
+
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press('Space')
+    await expect(tiles.first()).toHaveAttribute('aria-checked', 'true')
+    await expect.poll(answersSent).toBe(before + 1)
+    // The focus stays on the tile while its answer is sent; from any tile Tab leaves the group at
+    // once, and coming back lands on the chosen answer.
+    await expect(tiles.first()).toBeFocused()
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press('ArrowLeft')
+    await expect(tiles.nth(2)).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(page.locator('[data-test="exam-answer"]:focus')).toHaveCount(0)
+    await page.keyboard.press('Shift+Tab')
+    await expect(tiles.first()).toBeFocused()
+    await expect(page.locator('[data-test="exam-answers"] [tabindex="0"]')).toHaveCount(1)
+  })
+})
+
+test.describe('focus rings', () => {
+  const filled = [
+    { path: '/wallet', button: (p: Page) => p.getByRole('button', { name: 'شحن المحفظة' }) },
+    { path: '/links', button: (p: Page) => p.locator('a.links-screen__button').first() },
+  ]
+  for (const { path, button } of filled) {
+    test(`a filled button on ${path} reached by Tab shows a ring, not only a lighter fill`, async ({ page }) => {
+      await signIn(page)
+      await page.goto(path)
+      const target = button(page)
+      await expect(target).toBeVisible()
+      // Reached from the keyboard: Tab onto it from the control before it.
+      await target.focus()
+      await page.keyboard.press('Shift+Tab')
+      await page.keyboard.press('Tab')
+      await expect(target).toBeFocused()
+      const ring = await target.evaluate((element) => {
+        const style = getComputedStyle(element)
+        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), colour: style.outlineColor, fill: style.backgroundColor }
+      })
+      expect(ring.style).toBe('solid')
+      expect(ring.width).toBeGreaterThanOrEqual(2)
+      expect(ring.colour).not.toBe(ring.fill)
+    })
+  }
+})

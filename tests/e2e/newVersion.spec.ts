@@ -1,36 +1,52 @@
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { cp, mkdtemp, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Page } from '@playwright/test'
-import { startDemoServer } from '../../demo-backend/server'
-import { accounts, expect, TOKEN_KEY, test as base } from './support/fixtures'
+import { build } from 'vite'
+import { accounts, countDocumentLoads, expect, TOKEN_KEY, test as base } from './support/fixtures'
+import { startTestServer } from './support/ports'
 
-// A site of its own per test, serving a copy of the build: publishing a new version rewrites the
-// copy's page and the worker's record of it, as a deploy of a changed client would, in a few ms.
+// Two builds of the client: the one under test, and a second one of the same sources in which every
+// file the build names has another name, as a deploy of a changed client gives. Each test has a site
+// of its own serving a copy of the first; deploying replaces the whole folder with the second, as
+// most static hosts do, so the old build's files are gone from the site.
 interface Site {
   url: string
-  /** Deploys the next version: the page carries its number, and the worker lists the new page. */
-  publish(version: number): Promise<void>
+  deploy(): Promise<void>
   token(phone: string): Promise<string>
 }
 
-const test = base.extend<{ site: Site }>({
-  // eslint-disable-next-line no-empty-pattern
-  site: async ({}, use) => {
+const test = base.extend<{ site: Site }, { nextBuild: string }>({
+  nextBuild: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dir = await mkdtemp(join(tmpdir(), 'noravel-next-build-'))
+      await build({
+        configFile: resolve('vite.config.ts'),
+        logLevel: 'error',
+        build: { outDir: dir, emptyOutDir: true },
+        plugins: [{
+          name: 'noravel-next-build',
+          config: () => ({
+            build: { rolldownOptions: { output: { entryFileNames: 'assets/[name]-[hash]-2.js', chunkFileNames: 'assets/[name]-[hash]-2.js', assetFileNames: 'assets/[name]-[hash]-2[extname]' } } },
+          }),
+          transformIndexHtml: (html: string) => html.replace('<head>', '<head><meta name="client-build" content="2">'),
+        }],
+      })
+      await use(dir)
+      await rm(dir, { recursive: true, force: true })
+    },
+    { scope: 'worker' },
+  ],
+  site: async ({ nextBuild }, use, testInfo) => {
     const dir = await mkdtemp(join(tmpdir(), 'noravel-versions-'))
     await cp(resolve(process.env.E2E_DIST_DIR ?? 'dist'), dir, { recursive: true })
-    const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir: dir, quiet: true })
-    const page = join(dir, 'index.html')
-    const worker = join(dir, 'service-worker.js')
+    const server = await startTestServer(testInfo.parallelIndex, { staticDir: dir, quiet: true })
     await use({
       url: server.url,
-      async publish(version) {
-        const html = await readFile(page, 'utf8')
-        await writeFile(page, html.replace('<head>', `<head><meta name="client-build" content="${version}">`))
-        const script = await readFile(worker, 'utf8')
-        const listed = script.replace(/(\{url:"index\.html",revision:")[^"]+"/, `$1build-${version}"`)
-        expect(listed).not.toBe(script)
-        await writeFile(worker, listed)
+      async deploy() {
+        for (const entry of await readdir(dir)) await rm(join(dir, entry), { recursive: true, force: true })
+        await cp(nextBuild, dir, { recursive: true })
       },
       async token(phone) {
         return server.control.tokenOf(phone)
@@ -44,8 +60,23 @@ const test = base.extend<{ site: Site }>({
 
 test.use({ serviceWorkers: 'allow' })
 
+// With data saving on, the client fetches no screen ahead: whatever an old tab loads after the deploy
+// comes from the worker's install, or not at all.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true })
+  })
+})
+
 const offer = (page: Page) => page.locator('.update-offer').getByText('يتوفر إصدار جديد')
-const build = (page: Page) => page.locator('meta[name="client-build"]')
+const build2 = (page: Page) => page.locator('meta[name="client-build"]')
+
+async function signIn(page: Page, site: Site) {
+  const token = await site.token(accounts.student.phone)
+  await page.addInitScript(({ key, value }) => {
+    if (!localStorage.getItem(key)) localStorage.setItem(key, value)
+  }, { key: TOKEN_KEY, value: token })
+}
 
 /** Waits until the page runs under the worker, which took it over on its first install. */
 async function underWorker(page: Page) {
@@ -67,23 +98,95 @@ async function openFromMenu(page: Page, entry: string) {
   await page.locator('[data-test="app-menu"]').getByText(entry, { exact: true }).click()
 }
 
-test.describe('a new version', () => {
-  test('is offered once deployed, and taking it reloads into it', async ({ page, site }) => {
+async function openExam(page: Page) {
+  await page.goto('/exams')
+  await page.getByRole('textbox', { name: 'كود الامتحان' }).fill('PHY-ACTIVE')
+  await page.getByRole('button', { name: 'الدخول إلى الامتحان' }).click()
+  await page.getByRole('button', { name: 'بدء الامتحان' }).click()
+  await expect(page.locator('[data-test="exam-position"]')).toContainText('السؤال 1 / 6')
+}
+
+test.describe('a new version deployed over the old files', () => {
+  test('is offered, and taking it reloads into it', async ({ page, site }) => {
     await page.goto('/courses')
     await underWorker(page)
-    await expect(build(page)).toHaveCount(0)
+    await expect(build2(page)).toHaveCount(0)
 
-    await site.publish(2)
+    await site.deploy()
     await lookForUpdate(page)
     await expect(offer(page)).toBeVisible()
-    await expect(build(page)).toHaveCount(0)
+    await expect(build2(page)).toHaveCount(0)
 
     const reloaded = page.waitForEvent('load')
     await page.locator('.update-offer').getByRole('button', { name: 'تحديث' }).click()
     await reloaded
-    await expect(build(page)).toHaveAttribute('content', '2')
+    await expect(build2(page)).toHaveAttribute('content', '2')
     await expect(page).toHaveURL(/\/courses$/)
     await expect(offer(page)).toHaveCount(0)
+  })
+
+  test('and a message stand apart, each readable and pressable; on phones the message is under the top bar', async ({ page, site }, testInfo) => {
+    await page.goto('/login')
+    await underWorker(page)
+    await site.deploy()
+    await lookForUpdate(page)
+    await expect(offer(page)).toBeVisible()
+    // An empty form is refused with a message.
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click()
+    const message = page.locator('.app-msg .v-snackbar__wrapper')
+    await expect(message.getByText('لا يمكنك ترك حقول فارغة')).toBeVisible()
+    await page.waitForTimeout(400)
+
+    const offerBox = await page.locator('.update-offer .v-snackbar__wrapper').boundingBox()
+    const messageBox = await message.boundingBox()
+    if (!offerBox || !messageBox) throw new Error('no box')
+    const apart = offerBox.y >= messageBox.y + messageBox.height || messageBox.y >= offerBox.y + offerBox.height
+    expect(apart, `offer ${JSON.stringify(offerBox)}, message ${JSON.stringify(messageBox)}`).toBe(true)
+    for (const button of [page.locator('.update-offer').getByRole('button', { name: 'تحديث' }), message.getByRole('button', { name: 'إخفاء' })]) {
+      const hit = await button.evaluate((element) => {
+        const box = element.getBoundingClientRect()
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        return top !== null && element.contains(top)
+      })
+      expect(hit, `${await button.textContent()} is covered`).toBe(true)
+    }
+    // At the bottom it would cover the last row of a list, its retry among them.
+    const height = page.viewportSize()?.height ?? 0
+    if (testInfo.project.name === 'phone') expect(messageBox.y + messageBox.height).toBeLessThan(height / 2)
+  })
+
+  test('leaves an old tab on the exam working: its picture viewer still opens', async ({ page, site }) => {
+    await signIn(page, site)
+    const loads = countDocumentLoads(page)
+    await openExam(page)
+    await underWorker(page)
+
+    await site.deploy()
+    const seen = page.waitForEvent('console', (message) => message.text() === 'New content is available; please refresh.')
+    await lookForUpdate(page)
+    await seen
+
+    const viewerCode = page.waitForResponse((response) => /\/assets\/ImgViewer-[^/]+\.js$/.test(response.url()))
+    await page.getByRole('button', { name: 'عرض صورة السؤال' }).click()
+    const response = await viewerCode
+    expect(response.ok()).toBe(true)
+    expect(response.url()).not.toContain('-2.js')
+    await expect(page.locator('.viewer-container .viewer-toolbar')).toBeVisible()
+    await expect(offer(page)).toHaveCount(0)
+    expect(loads.count).toBe(1)
+  })
+
+  test('moves an old tab whose next screen is gone to the new version, on that screen', async ({ page, site }) => {
+    await signIn(page, site)
+    await page.goto('/home')
+    await expect(page.locator('main.home-page')).toBeVisible()
+    await underWorker(page)
+
+    await site.deploy()
+    await openFromMenu(page, 'أسئلتي')
+    await expect(build2(page)).toHaveAttribute('content', '2', { timeout: 15_000 })
+    await expect(page).toHaveURL(/\/questions-bank\/my-questions$/)
+    await expect(page.locator('main.my-questions-page')).toBeVisible()
   })
 
   const held = [
@@ -94,27 +197,15 @@ test.describe('a new version', () => {
         await expect(page.locator('.wallet-card')).toBeVisible()
       },
     },
-    {
-      screen: 'an exam session',
-      open: async (page: Page) => {
-        await page.goto('/exams')
-        await page.getByRole('textbox', { name: 'كود الامتحان' }).fill('PHY-ACTIVE')
-        await page.getByRole('button', { name: 'الدخول إلى الامتحان' }).click()
-        await page.getByRole('button', { name: 'بدء الامتحان' }).click()
-        await expect(page.locator('[data-test="exam-position"]')).toBeVisible()
-      },
-    },
+    { screen: 'an exam session', open: openExam },
   ]
   for (const { screen, open } of held) {
     test(`waits while the student is on ${screen}, and is offered on leaving`, async ({ page, site }) => {
-      const token = await site.token(accounts.student.phone)
-      await page.addInitScript(({ key, value }) => {
-        if (!localStorage.getItem(key)) localStorage.setItem(key, value)
-      }, { key: TOKEN_KEY, value: token })
+      await signIn(page, site)
       await open(page)
       await underWorker(page)
 
-      await site.publish(2)
+      await site.deploy()
       const seen = page.waitForEvent('console', (message) => message.text() === 'New content is available; please refresh.')
       await lookForUpdate(page)
       await seen

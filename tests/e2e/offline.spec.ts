@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test'
 import { expectNoAxeViolations } from './support/axe'
-import { accounts, countDocumentLoads, expect, isPhone, screenOf, signIn, signInWithForm, test } from './support/fixtures'
+import { accounts, expect, isPhone, screenOf, signIn, signInWithForm, signOutFromMenu, test } from './support/fixtures'
 
 const HELD_LECTURE = 'المحاضرة الثالثة: توصيل المقاومات'
 const NO_CONNECTION = 'لا يوجد اتصال بالإنترنت'
@@ -12,6 +12,17 @@ const courseLink = (page: Page) => page.locator('main a[href="/courses/1"]').fir
 const lectureRow = (page: Page) => page.locator('.lecture-row', { hasText: HELD_LECTURE })
 /** The message host's snackbar or bar (the banner says the same, so it is told apart). */
 const message = (page: Page) => page.locator('.app-msg, .msg-bar').filter({ hasText: NO_CONNECTION })
+
+/**
+ * A screen whose load failed offline: the banner alone says the connection is missing, the screen
+ * shows its own failure in place with its retry, and no message repeats either.
+ */
+async function failedOffline(page: Page) {
+  await expect(page.locator('[data-test="load-failure"]').getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible()
+  await expect(banner(page)).toBeVisible()
+  await expect(page.getByText(NO_CONNECTION)).toHaveCount(1)
+  await expect(page.locator('.app-msg, .msg-bar')).toHaveCount(0)
+}
 
 /** Opens a screen the way a student does, from the drawer, so the page is never loaded again. */
 async function openFromMenu(page: Page, testInfo: TestInfo, entry: string) {
@@ -46,14 +57,7 @@ const keptCourse = async (page: Page) => (await keptAddresses(page)).some((key) 
  */
 async function signOut(page: Page, testInfo: TestInfo) {
   await openFromMenu(page, testInfo, 'الصفحة الرئيسية')
-  await page.locator('.user-nav__btn').click()
-  await page.locator('[data-test="open-logout"]').click()
-  const loads = countDocumentLoads(page)
-  await page.locator('[data-test="confirm-logout"]').click()
-  await expect.poll(() => loads.count).toBe(1)
-  await page.waitForLoadState('load')
-  await expect(page).toHaveURL(/\/login$/)
-  await expect(page.getByLabel('رقم الهاتف')).toBeVisible()
+  await signOutFromMenu(page)
 }
 
 async function openCourseFromMyCourses(page: Page, testInfo: TestInfo) {
@@ -102,7 +106,7 @@ test.describe('reading offline', () => {
     { screen: 'exam results', entry: 'نتائج امتحاناتي', route: 'my-exams', shown: (page: Page) => page.getByText('امتحان الفيزياء الحديثة') },
   ]
   for (const { screen, entry, route, shown } of neverKept) {
-    test(`the ${screen} opened online is not shown offline: it says a connection is needed`, async ({ page, context }, testInfo) => {
+    test(`the ${screen} opened online is not shown offline: the banner says a connection is needed, once`, async ({ page, context }, testInfo) => {
       await signIn(page)
       await page.goto('/home')
       await openFromMenu(page, testInfo, entry)
@@ -113,7 +117,7 @@ test.describe('reading offline', () => {
       await context.setOffline(true)
       await openFromMenu(page, testInfo, entry)
       await expect(screenOf(page, route)).toBeVisible()
-      await expect(message(page)).toBeVisible()
+      await failedOffline(page)
       await expect(shown(page)).toHaveCount(0)
       await expect(note(page)).toHaveCount(0)
     })
@@ -145,7 +149,7 @@ test.describe('what is kept goes with the student', () => {
     await expect(courseLink(page)).toBeVisible()
     await context.setOffline(true)
     await courseLink(page).click()
-    await expect(message(page)).toBeVisible()
+    await failedOffline(page)
     await expect(lectureRow(page)).toHaveCount(0)
   })
 
@@ -165,13 +169,24 @@ test.describe('what is kept goes with the student', () => {
 
     await context.setOffline(true)
     await courseLink(page).click()
-    await expect(message(page)).toBeVisible()
+    await failedOffline(page)
     await expect(lectureRow(page)).toHaveCount(0)
   })
 })
 
 test.describe('with the cache worker', () => {
   test.use({ serviceWorkers: 'allow' })
+
+  test('the site\'s own pictures are there offline before any screen has drawn them', async ({ page, context }) => {
+    await page.goto('/')
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 })
+    await context.setOffline(true)
+    // The exam entry's picture (desktop only) and the start-up failure's picture.
+    for (const address of ['/img/exam-vector.svg', '/img/fix-bug.svg']) {
+      const loaded = await page.evaluate((url) => fetch(url).then((r) => r.ok && r.headers.get('content-type')?.includes('svg'), () => false), address)
+      expect(loaded, address).toBe(true)
+    }
+  })
 
   test('covers seen online are kept for the student and removed at sign-out', async ({ page }, testInfo) => {
     await signIn(page)
@@ -188,5 +203,54 @@ test.describe('with the cache worker', () => {
     await signOut(page, testInfo)
     await expect.poll(() => page.evaluate(() => caches.has('ridorovivi-pictures'))).toBe(false)
   })
+
+  test('no picture of an exam or its corrections reaches the cache; the covers seen before it stay', async ({ page }, testInfo) => {
+    await signIn(page)
+    await page.goto('/home')
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 })
+    await openCourseFromMyCourses(page, testInfo)
+    const cover = new URL((await page.locator('main img.cover').getAttribute('src'))!, page.url()).href
+    await expect.poll(() => keptPictures(page)).toContain(cover)
+
+    // Into the exam without loading the page again: the worker still sees the page at "/home".
+    const figures: Array<{ url: string; fromWorker: boolean }> = []
+    page.on('response', (response) => {
+      if (response.url().includes('/demo/media/figures/')) figures.push({ url: response.url(), fromWorker: response.fromServiceWorker() })
+    })
+    await openFromMenu(page, testInfo, 'الامتحان الإلكتروني')
+    await page.getByRole('textbox', { name: 'كود الامتحان' }).fill('PHY-ACTIVE')
+    await page.getByRole('button', { name: 'الدخول إلى الامتحان' }).click()
+    await page.getByRole('button', { name: 'بدء الامتحان' }).click()
+    const chip = page.locator('[data-test="exam-position"]')
+    for (let question = 1; question <= 6; question++) {
+      await expect(chip).toContainText(`السؤال ${question} / 6`)
+      await page.locator('main img').evaluateAll((images) => Promise.all(images.map((image) => (image as HTMLImageElement).decode().catch(() => undefined))))
+      if (question < 6) await page.locator('[data-test="exam-next"]').click()
+    }
+    if (isPhone(testInfo)) await page.locator('[data-test="exam-submit-open"]').click()
+    else await page.locator('[data-test="exam-panel-submit"]').click()
+    await page.locator('[data-test="exam-submit-dialog"] [data-test="exam-submit-confirm"]').click()
+    await page.locator('[data-test="exam-open-result"]').click()
+    await page.locator('[data-test="exam-open-corrections"]').click()
+    for (let question = 1; question <= 6; question++) {
+      await expect(chip).toContainText(`السؤال ${question} / 6`)
+      await page.locator('main img').evaluateAll((images) => Promise.all(images.map((image) => (image as HTMLImageElement).decode().catch(() => undefined))))
+      if (question < 6) await page.locator('[data-test="exam-next"]').click()
+    }
+
+    // The worker did fetch them, and kept none.
+    expect(figures.filter((figure) => figure.fromWorker).length).toBeGreaterThan(2)
+    const kept = await keptPictures(page)
+    expect(kept.filter((address) => address.includes('/demo/media/figures/'))).toEqual([])
+    expect(kept).toContain(cover)
+  })
 })
+
+/** The addresses the cache worker keeps in its pictures cache. */
+function keptPictures(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('ridorovivi-pictures')
+    return (await cache.keys()).map((request) => request.url)
+  })
+}
 

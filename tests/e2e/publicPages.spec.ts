@@ -243,22 +243,28 @@ test.describe('information pages', () => {
     await expect(buttons.nth(0)).toHaveAttribute('href', 'https://facebook.com/noravel')
     await expect(buttons.nth(0)).toHaveAttribute('target', '_blank')
     await expect(buttons.nth(2).locator('svg.links-screen__glyph')).toBeVisible()
-    // Every other button draws a real path once the icon table has come.
-    for (const i of [0, 1, 3, 4]) await expect.poll(() => buttons.nth(i).locator('.v-icon path').getAttribute('d').then((d) => (d ?? '').length)).toBeGreaterThan(40)
+    // Every other button draws a real path, never its name.
+    for (const i of [0, 1, 3, 4]) await expect(buttons.nth(i).locator('.v-icon path')).toHaveAttribute('d', /^M[\d\s.,A-Za-z-]{40,}$/)
     await expect(page.locator('.links-screen .app-logo')).toBeVisible()
     await checkSettled(page, 'links')
   })
 
-  test('links: the icon table is fetched on that page only, never with the first load', async ({ page }) => {
-    const scripts: string[] = []
-    page.on('request', (request) => { if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname) })
-    await page.goto('/')
-    await expect(hero(page)).toBeVisible()
-    await page.waitForLoadState('networkidle')
-    expect(scripts.filter((s) => /\/assets\/mdi-[\w-]+\.js$/.test(s))).toEqual([])
+  test('links: only the icons the page names are sent, and every path draws', async ({ page }) => {
+    const scripts: Array<{ path: string; size: number }> = []
+    const pathErrors: string[] = []
+    page.on('response', async (response) => {
+      if (response.request().resourceType() !== 'script') return
+      const body = await response.body().catch(() => Buffer.alloc(0))
+      scripts.push({ path: new URL(response.url()).pathname, size: body.length })
+    })
+    page.on('console', (message) => { if (/attribute d|<path>/.test(message.text())) pathErrors.push(message.text()) })
     await page.goto('/links')
     await expect(page.locator('a.links-screen__button')).toHaveCount(5)
-    await expect.poll(() => scripts.filter((s) => /\/assets\/mdi-[\w-]+\.js$/.test(s)).length).toBe(1)
+    await page.waitForLoadState('networkidle')
+    // The whole icon set is some 2.8 MB; no chunk of the client comes near a megabyte.
+    expect(scripts.filter((s) => s.size > 1_000_000)).toEqual([])
+    expect(scripts.filter((s) => /\/assets\/mdi-[\w-]+\.js$/.test(s.path))).toEqual([])
+    expect(pathErrors).toEqual([])
   })
 
   test('links: a failed load leaves only the message', async ({ page, backend }) => {

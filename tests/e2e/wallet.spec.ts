@@ -124,8 +124,8 @@ test.describe('the wallet page', () => {
 
   test('shows the payment error of the address as text', async ({ page }) => {
     await signIn(page)
-    await openWallet(page, `/wallet?error=${encodeURIComponent('<b>DECLINED</b>')}`)
-    await expect(page.locator('[data-payment-error]')).toHaveText('حدثت مشكلة أثناء الدفع، حاول مرة أخرى. (<b>DECLINED</b>)')
+    await openWallet(page, `/wallet?error=${encodeURIComponent('<b>رفض البنك</b>')}`)
+    await expect(page.locator('[data-payment-error]')).toHaveText('حدثت مشكلة أثناء الدفع، حاول مرة أخرى. (<b>رفض البنك</b>)')
     await expect(page.locator('[data-payment-error] b')).toHaveCount(0)
   })
 
@@ -325,7 +325,8 @@ test.describe('recharge', () => {
     await openWallet(page)
     await openRecharge(page, '60', 'paymob_valu')
     await (await restingPaymentFrame(page)).getByRole('button', { name: 'إلغاء الدفع' }).click()
-    await expect(page.locator('[data-payment-error]')).toContainText('حدثت مشكلة أثناء الدفع، حاول مرة أخرى. (PAYMENT_DECLINED)')
+    // The provider's code tells the student nothing.
+    await expect(page.locator('[data-payment-error]')).toHaveText('حدثت مشكلة أثناء الدفع، حاول مرة أخرى.')
     await expect(balance(page)).toHaveText('250.00 جنيه')
   })
 

@@ -1,4 +1,5 @@
 import { afterEach } from 'vitest'
+import { resetStudentTab } from '@/core/storage'
 
 // happy-dom lacks these; the widget kit asks for them.
 if (!('ResizeObserver' in globalThis)) {
@@ -18,4 +19,5 @@ if (!('visualViewport' in globalThis) || !globalThis.visualViewport) {
 
 afterEach(() => {
   localStorage.clear()
+  resetStudentTab()
 })

@@ -84,10 +84,11 @@ export function bareBar(routeName: unknown): boolean {
   return typeof routeName === 'string' && BARE_BAR_ROUTES.has(routeName)
 }
 
-export const IOS_STATUS_STRIP = 45
-
-/** The top bar's height: 65 gives 58 on a phone, 105 on an iOS phone, 65 on a wide screen. */
-export function navbarHeight(given: number, routeName: unknown, pcOnly: boolean, ios: boolean): number {
-  if (bareBar(routeName)) return given
-  return given - (pcOnly ? 0 : 7) + (ios ? 47 : 0)
+/**
+ * The top bar's height: 65 gives 58 on a phone and 65 on a wide screen, plus the status bar's room
+ * at the top (the safe-area inset: 0 in a browser page).
+ */
+export function navbarHeight(given: number, routeName: unknown, pcOnly: boolean, insetTop: number): number {
+  if (bareBar(routeName)) return given + insetTop
+  return given - (pcOnly ? 0 : 7) + insetTop
 }

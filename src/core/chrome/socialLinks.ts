@@ -1,5 +1,5 @@
 import type { AppData } from '@/core/types'
-import { webAddressOrHost } from '@/core/webAddress'
+import { webAddressOrHost } from '@/core/helpers/webAddress'
 
 export interface SocialLink {
   key: keyof AppData

@@ -1,10 +1,15 @@
 import type { Router } from 'vue-router'
+import { publicWebUrl } from '@/core/config'
 import { palette } from '@/core/theme'
+import { pathOnSite } from '@/core/helpers/webAddress'
+import { backStep, closeTopOverlay, overlayOpen } from './backButton'
 import { setHapticHandler } from './haptic'
 import type { Shell } from './shell'
 
 export interface BridgeRoot {
   router: Router
+  /** The drawer, where it lies over the screen: whether it is open, and closing it. */
+  drawer?: { isOpen(): boolean; close(): void }
 }
 
 export interface DeviceTokenRecord {
@@ -14,7 +19,6 @@ export interface DeviceTokenRecord {
 export const PERMISSION_DENIED = 'User denied permissions!'
 export const PUSH_NOT_CONFIGURED =
   'Push registration skipped: this app carries no push service configuration (google-services.json on Android, GoogleService-Info.plist on iOS).'
-const EXCLUSIVE_BACK_ROUTES = new Set(['course', 'lecture'])
 
 declare global {
   interface Window {
@@ -34,11 +38,26 @@ export function createDeviceBridge(shell: Shell) {
   const bridge = {
     init(root: BridgeRoot): void {
       setTimeout(() => void shell.hideSplash().catch((e: unknown) => console.error(e)), 200)
+      // Neither shell gives the page a click feedback of its own: the app's is the haptics plugin's.
+      window.nativeclick ??= { trigger: () => void shell.tapFeedback().catch((e: unknown) => console.error(e)) }
       bridge.setHapticsDirective()
       bridge.setBackButtonListener(root)
+      bridge.setLinkListener(root)
+    },
+    /** A link of the public web address opens its screen, through the router and its guard. */
+    setLinkListener(root: BridgeRoot, site = publicWebUrl): void {
+      const open = (url: string | undefined) => {
+        const path = pathOnSite(url, site)
+        if (path) void root.router.push(path).catch(() => undefined)
+      }
+      void shell.onUrlOpen(({ url }) => open(url))
+      // A link that started the app may come before the listener does.
+      void shell.launchUrl().then(open, () => undefined)
     },
     changeStatusbar(dark = false, primary = false): Promise<void> {
       const color = dark ? '#000000' : primary ? palette.primary : '#F0F1F4'
+      // Edge to edge the page lies under the bar, so the page paints its colour (main.css).
+      document.documentElement.style.setProperty('--status-bar-color', color)
       return shell.setStatusBar(color, dark || primary).catch((e: unknown) => console.error(e))
     },
     getAppInfo() {
@@ -57,11 +76,20 @@ export function createDeviceBridge(shell: Shell) {
       setHapticHandler(() => bridge.fireTouchHaptic())
     },
     setBackButtonListener(root: BridgeRoot): void {
-      void shell.onBackButton(() => {
+      void shell.onBackButton(({ canGoBack }) => {
         document.dispatchEvent(new CustomEvent('backbuttonclicked', { detail: {} }))
-        const name = root.router.currentRoute.value.name
-        // The course and lecture screens close their own players and dialogs first.
-        if (!EXCLUSIVE_BACK_ROUTES.has(String(name ?? ''))) root.router.back()
+        const dialog = overlayOpen()
+        const drawer = root.drawer?.isOpen() ?? false
+        const step = backStep(String(root.router.currentRoute.value.name ?? ''), dialog || drawer, canGoBack)
+        if (step === 'close') {
+          // A dialog opened over the drawer closes before it.
+          if (dialog) closeTopOverlay()
+          else root.drawer?.close()
+        } else if (step === 'back') {
+          root.router.back()
+        } else if (step === 'background') {
+          void shell.minimize().catch((e: unknown) => console.error(e))
+        }
       })
     },
     Notifications: {

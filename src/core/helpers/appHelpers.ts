@@ -1,7 +1,7 @@
 import { computed, inject, type App, type InjectionKey, type Ref } from 'vue'
 import type { Router } from 'vue-router'
 import { isProduction, miniTarvikPlatform, platform as buildPlatform, type Platform } from '@/core/config'
-import { shownText } from '@/core/connection'
+import { shownText } from '@/core/startup/connection'
 import type { AppStore } from '@/core/store'
 import type { AppData, MsgColor, User } from '@/core/types'
 import { thresholds } from '@/core/theme'

@@ -3,8 +3,9 @@
 // worker) read offline as the web build does; pictures are the cache worker's alone.
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { shallowReactive } from 'vue'
-import { noteNetworkFailure, online } from '@/core/connection'
-import { deviceArea, type KeptArea } from './keptArea'
+import { noteNetworkFailure, online } from '@/core/startup/connection'
+import { deviceArea } from './deviceArea'
+import type { KeptArea } from './keptArea'
 
 declare module 'axios' {
   interface AxiosRequestConfig {

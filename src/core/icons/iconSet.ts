@@ -14,8 +14,10 @@ export const mdiNames: IconSet = {
   component: (props) => {
     const name = typeof props.icon === 'string' ? props.icon : ''
     const path = registry.get(name)
-    if (!path && import.meta.env.DEV && name.startsWith('mdi-')) console.warn(`icon not registered: ${name}`)
-    return h(svgSet.component, { ...props, icon: path ?? name })
+    const unknown = !path && name.startsWith('mdi-')
+    if (unknown && import.meta.env.DEV) console.warn(`icon not registered: ${name}`)
+    // An unknown name drawn as a path would only log "attribute d: Expected number".
+    return h(svgSet.component, { ...props, icon: unknown ? '' : (path ?? name) })
   },
 }
 

@@ -1,7 +1,7 @@
 import type { RouteLocationRaw } from 'vue-router'
 import type { NotificationRecord } from '@/core/types'
 import { parseDateTime } from '@/core/helpers/formats'
-import { sitePath } from '@/core/webAddress'
+import { sitePath } from '@/core/helpers/webAddress'
 
 export interface NotificationKind {
   icon: string

@@ -19,6 +19,9 @@ export const VIEWER_TOOLBAR: Viewer.ToolbarOptions = {
 }
 
 export const VIEWER_OPTIONS: Viewer.Options = {
+  // Styled in ImgViewer: the viewer covers the whole client, its bars included.
+  className: 'exam-img-viewer',
+  zIndex: 2500,
   movable: false,
   title: false,
   navbar: false,

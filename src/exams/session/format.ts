@@ -11,10 +11,14 @@ export function formatSeconds(value: unknown): string {
   return hours ? `${two(hours)}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`
 }
 
-const RTL_FIRST = /^[\u0590-\u083F\u08A0-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/
+const FIRST_LETTER = /\p{L}/u
+const RTL_LETTER = /[\u0590-\u083F\u08A0-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/
 
-/** Right-to-left when empty or when the first character is of a right-to-left script. */
+/**
+ * The direction of the first letter, as dir="auto" reads it: digits, brackets and symbols before it
+ * do not count, so "(1) ما قيمة..." is right to left. A text with no letter is right to left.
+ */
 export function detectDir(text: string | null | undefined): 'rtl' | 'ltr' {
-  if (!text) return 'rtl'
-  return RTL_FIRST.test(text) ? 'rtl' : 'ltr'
+  const letter = text ? FIRST_LETTER.exec(text) : null
+  return !letter || RTL_LETTER.test(letter[0]) ? 'rtl' : 'ltr'
 }

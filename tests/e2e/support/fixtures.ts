@@ -1,7 +1,8 @@
 import { resolve } from 'node:path'
 import { test as base, expect, type Page, type Request, type TestInfo } from '@playwright/test'
-import { startDemoServer } from '../../../demo-backend/server'
+import type { startDemoServer } from '../../../demo-backend/server'
 import { ACCOUNT_LIST, DEMO_PASSWORD, type AccountSeed } from '../../../demo-backend/seed/accounts'
+import { startTestServer } from './ports'
 
 export type DemoServer = Awaited<ReturnType<typeof startDemoServer>>
 export type DemoControl = DemoServer['control']
@@ -32,8 +33,8 @@ export const test = base.extend<{ freshBackend: void }, { backend: DemoServer }>
   // One demo backend per worker, serving the built client and /v1 on one origin.
   backend: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir, quiet: true })
+    async ({}, use, workerInfo) => {
+      const server = await startTestServer(workerInfo.parallelIndex, { staticDir, quiet: true })
       await use(server)
       await server.close()
     },
@@ -94,6 +95,21 @@ export async function signInWithForm(page: Page, account: DemoAccount = accounts
   await page.getByLabel('كلمة المرور', { exact: true }).fill(account.password)
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click()
   await expect(page).not.toHaveURL(/\/login(\?|$)/)
+}
+
+/**
+ * Signs out the way a student does, from the user menu of the top bar, and waits for the reload
+ * that follows on the login page.
+ */
+export async function signOutFromMenu(page: Page): Promise<void> {
+  await page.locator('.user-nav__btn').click()
+  await page.locator('[data-test="open-logout"]').click()
+  const loads = countDocumentLoads(page)
+  await page.locator('[data-test="confirm-logout"]').click()
+  await expect.poll(() => loads.count).toBe(1)
+  await page.waitForLoadState('load')
+  await expect(page).toHaveURL(/\/login$/)
+  await expect(page.getByLabel('رقم الهاتف')).toBeVisible()
 }
 
 /** The token in device storage, or null. */

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { mdiFacebook, mdiRocketLaunch } from '@mdi/js'
+import { mdiFacebook, mdiLink } from '@mdi/js'
 import { afterEach, describe, expect, it } from 'vitest'
 import AboutPage from '@/accounts/components/AboutPage.vue'
 import LinksPage from '@/accounts/components/LinksPage.vue'
@@ -7,7 +7,7 @@ import OutletsPage from '@/accounts/components/OutletsPage.vue'
 import { fetchHeld, forgetHeldContent } from '@/accounts/heldContent'
 import { UNEXPECTED_ANSWER } from '@/core/http/client'
 import { textUnder } from '@/core/http/expect'
-import { linkButtons, linkIconName, lookUpIcons, packageIconName } from '@/accounts/linkIcons'
+import { linkButtons, linkIconName } from '@/accounts/linkIcons'
 import { OUTLET_CITIES, outletsOf, type Outlet } from '@/accounts/outlets'
 import { createHarness, mountWith } from '../support/harness'
 import { stubHttp, type SentRequest, type StubReply } from '../support/httpStub'
@@ -45,23 +45,19 @@ describe('link buttons', () => {
   })
 
   it.each([
-    ['mdi-account-plus', 'mdiAccountPlus'],
-    ['mdi-numeric-9-plus', 'mdiNumeric9Plus'],
-    ['fa-facebook', null],
-    ['mdi-', null],
-  ])('names %s in the icon package as %s', (name, packaged) => {
-    expect(packageIconName(name)).toBe(packaged)
-  })
-
-  it.each([[''], ['  '], [null], [7]])('shows "mdi-link" for the icon %j', (icon) => {
-    expect(linkIconName(icon)).toBe('mdi-link')
-  })
-
-  it('finds any icon in the full table, but not the page\'s own or unknown names', async () => {
-    expect(await lookUpIcons(['mdi-facebook', 'mdi-rocket-launch', 'mdi-telegram', 'mdi-no-such-icon-here'])).toEqual({
-      'mdi-facebook': mdiFacebook,
-      'mdi-rocket-launch': mdiRocketLaunch,
-    })
+    ['mdi-facebook', 'mdi-facebook'],
+    [' mdi-whatsapp ', 'mdi-whatsapp'],
+    ['mdi-telegram', 'mdi-telegram'],
+    // Names the page does not carry: the whole icon set never travels for one button.
+    ['mdi-rocket-launch', 'mdi-link'],
+    ['constructor', 'mdi-link'],
+    ['fa-facebook', 'mdi-link'],
+    ['', 'mdi-link'],
+    ['  ', 'mdi-link'],
+    [null, 'mdi-link'],
+    [7, 'mdi-link'],
+  ])('shows %j as %s', (icon, shown) => {
+    expect(linkIconName(icon)).toBe(shown)
   })
 })
 
@@ -141,16 +137,17 @@ describe('information pages', () => {
         { url: 'https://fb.com/x', label: 'فيسبوك', icon: 'mdi-facebook', color: 'indigo darken-1' },
         { url: 'https://t.me/x', label: 'تليجرام', icon: 'mdi-telegram', color: 'blue' },
         { url: 'https://x.test', label: 'موقع', icon: '', color: '' },
+        { url: 'https://y.test', label: 'صاروخ', icon: 'mdi-rocket-launch', color: '' },
       ],
     }))
     await flushPromises()
     const links = wrapper.findAll('a.links-screen__button')
-    expect(links.map((a) => a.text())).toEqual(['فيسبوك', 'تليجرام', 'موقع'])
-    expect(links.map((a) => a.attributes('target'))).toEqual(['_blank', '_blank', '_blank'])
+    expect(links.map((a) => a.text())).toEqual(['فيسبوك', 'تليجرام', 'موقع', 'صاروخ'])
+    expect(links.map((a) => a.attributes('target'))).toEqual(['_blank', '_blank', '_blank', '_blank'])
     expect(links[0].classes()).toContain('bg-indigo-darken-1')
     expect(links[0].find('path').attributes('d')).toBe(mdiFacebook)
     expect(links[1].find('svg.links-screen__glyph').exists()).toBe(true)
-    expect(links[2].find('.v-icon').exists()).toBe(true)
+    expect(links.slice(2).map((a) => a.find('.v-icon path').attributes('d'))).toEqual([mdiLink, mdiLink])
     expect(wrapper.find('.app-logo').exists()).toBe(true)
   })
 })

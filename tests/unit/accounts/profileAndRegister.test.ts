@@ -79,6 +79,21 @@ describe('ProfilePage', () => {
     expect(row(wrapper, 'parent_phone').text()).toContain('01001234567')
   })
 
+  it('names the fields still missing until the backend holds the profile complete', async () => {
+    const filled = { ...student, phone: '01001234567', parent_phone: '01007654321', grade: grades[1], speciality: 'علمي علوم' }
+    vi.spyOn(http, 'put').mockResolvedValue({ status: 200, data: { user: { ...filled, governorate: 'القاهرة', profile_not_completed: false } } })
+    const { wrapper } = await openProfile(filled)
+    expect(wrapper.get('[data-test="profile-missing"]').text()).toBe('أكمل هذه البيانات حتى تتمكن من استعمال التطبيق: المحافظة')
+    expect(wrapper.findAll('[data-missing]').map((r) => r.attributes('data-row'))).toEqual(['governorate'])
+
+    await row(wrapper, 'governorate').trigger('click')
+    await flushPromises()
+    wrapper.findComponent({ name: 'ProfileEditDialog' }).vm.$emit('save', { governorate: 'القاهرة' })
+    await flushPromises()
+    expect(wrapper.find('[data-test="profile-missing"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-missing]')).toHaveLength(0)
+  })
+
   it('saves a phone typed in Arabic-Indic digits in Western ones', async () => {
     const put = vi.spyOn(http, 'put').mockResolvedValue({ status: 200, data: { user: { ...student, phone: '01001234567' } } })
     const { wrapper } = await openProfile()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readPhone, withoutBlanks } from '@/accounts/phoneNumber'
-import { currentValue, sentFields, signedInFields } from '@/accounts/profileEdits'
+import { completionText, currentValue, sentFields, signedInFields } from '@/accounts/profileEdits'
 import { qrIconSquare } from '@/accounts/qrIcon'
 
 describe('qrIconSquare', () => {
@@ -63,5 +63,26 @@ describe('profile saves', () => {
       profile_not_completed: false,
     })
     expect(signedInFields({ avatar: '/a.png', name: 'x' }, ['avatar'])).toEqual({ avatar: '/a.png' })
+  })
+})
+
+describe('what an incomplete profile still needs', () => {
+  const complete = {
+    name: 'منى', phone: '01001234567', parent_phone: '01007654321', grade: { id: 3, name: 'الصف الثالث الثانوي' },
+    speciality: 'علمي علوم', governorate: 'القاهرة', area: '',
+  }
+  const lead = 'أكمل هذه البيانات حتى تتمكن من استعمال التطبيق: '
+  it.each([
+    ['grade and parent phone filled, the governorate left', { ...complete, governorate: '  ' }, `${lead}المحافظة`],
+    ['several, in the order of the rows', { ...complete, phone: '', grade: null, governorate: null }, `${lead}رقم الهاتف، الصف الدراسي، المحافظة`],
+    ['a grade known by its id only', { ...complete, grade: { id: 3 }, speciality: undefined }, `${lead}التخصص`],
+    // The area is asked nowhere else: an empty one is not what holds the student back.
+    ['nothing the client knows of', complete, 'يتعين عليك إكمال بيانات حسابك حتى تتمكن من استعمال التطبيق'],
+  ])('%s', (_case, profile, text) => {
+    expect(completionText({ ...profile, profile_not_completed: true })).toBe(text)
+  })
+
+  it.each([false, 0, null, undefined])('says nothing once the flag is %j', (flag) => {
+    expect(completionText({ governorate: '', profile_not_completed: flag })).toBeNull()
   })
 })

@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs'
-import { dirname, join, relative, resolve } from 'node:path'
+import { join, posix, relative, resolve, sep } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
 const src = resolve(__dirname, '../../../src')
@@ -12,31 +12,97 @@ function* sources(dir: string): Generator<string> {
   }
 }
 
-// Every import and dynamic import of a file, as the folder of src it lands in ("core", "app"...).
-function importedAreas(file: string): string[] {
-  const text = readFileSync(file, 'utf8')
+/** The sources of src by their path inside it ("core/http/client.ts"). */
+function readSources(): Map<string, string> {
+  return new Map([...sources(src)].map((file) => [relative(src, file).split(sep).join('/'), readFileSync(file, 'utf8')]))
+}
+
+/** Every import, re-export, side-effect import and dynamic import, as the path inside src it names. */
+function importedPaths(file: string, text: string): string[] {
   const specifiers = [...text.matchAll(/(?:from\s+|import\s*\(\s*|import\s+)'([^']+)'/g)].map((m) => m[1])
   return specifiers.flatMap((spec) => {
-    const path = spec.startsWith('@/') ? join(src, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(file), spec) : null
-    if (path === null) return []
-    const inside = relative(src, path).split(/[\\/]/)
-    return inside.length > 1 ? [inside[0]] : []
+    if (spec.startsWith('@/')) return [posix.normalize(spec.slice(2))]
+    if (spec.startsWith('.')) return [posix.join(posix.dirname(file), spec)]
+    return []
   })
 }
 
-function offenders(folder: string, allowed: (area: string) => boolean): string[] {
-  return [...sources(join(src, folder))].flatMap((file) =>
-    importedAreas(file).filter((area) => !allowed(area)).map((area) => `${relative(src, file)} imports ${area}`),
-  )
+/** The file an import lands on, as the bundler finds it; null outside the sources given. */
+function resolveImport(path: string, files: ReadonlyMap<string, string>): string | null {
+  return ['', '.ts', '.vue', '/index.ts'].map((end) => path + end).find((candidate) => files.has(candidate)) ?? null
+}
+
+function importGraph(files: ReadonlyMap<string, string>): Map<string, string[]> {
+  return new Map([...files].map(([file, text]) => [
+    file,
+    [...new Set(importedPaths(file, text).map((path) => resolveImport(path, files)).filter((path) => path !== null))],
+  ]))
+}
+
+/** Each import circle found, as the files around it, the first repeated at the end. */
+function importCircles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+  const done = new Set<string>()
+  const path: string[] = []
+  const circles: string[][] = []
+  const visit = (file: string) => {
+    const at = path.indexOf(file)
+    if (at >= 0) {
+      circles.push([...path.slice(at), file])
+      return
+    }
+    if (done.has(file)) return
+    path.push(file)
+    for (const next of graph.get(file) ?? []) visit(next)
+    path.pop()
+    done.add(file)
+  }
+  for (const file of [...graph.keys()].sort()) visit(file)
+  return circles
+}
+
+function offenders(files: ReadonlyMap<string, string>, folder: string, allowed: (area: string) => boolean): string[] {
+  return [...files]
+    .filter(([file]) => file.startsWith(`${folder}/`))
+    .flatMap(([file, text]) => importedPaths(file, text)
+      .map((path) => path.split('/'))
+      .filter((inside) => inside.length > 1 && !allowed(inside[0]))
+      .map((inside) => `${file} imports ${inside[0]}`))
 }
 
 describe('the layers of the client', () => {
+  const files = readSources()
+
   it('keep the core below every area', () => {
-    expect(offenders('core', (area) => area === 'core')).toEqual([])
+    expect(offenders(files, 'core', (area) => area === 'core')).toEqual([])
   })
 
   it('leave the composition root to the entry alone', () => {
     const areas = ['core', 'accounts', 'courses', 'exams', 'questions', 'wallet']
-    expect(areas.flatMap((folder) => offenders(folder, (area) => area !== 'app'))).toEqual([])
+    expect(areas.flatMap((folder) => offenders(files, folder, (area) => area !== 'app'))).toEqual([])
+  })
+
+  it('hold no import circle', () => {
+    const graph = importGraph(files)
+    // The graph is read as the bundler reads it: aliases, relative paths, .vue files and lazy imports.
+    expect(graph.get('main.ts')).toContain('app/App.vue')
+    expect(graph.get('app/App.vue')).toEqual(expect.arrayContaining(['core/chrome/Navbar.vue', 'core/chrome/AppMenu.vue']))
+    expect(graph.get('core/chrome/Navbar.vue')).toContain('core/chrome/IndeterminateBar.vue')
+    expect(graph.get('core/router/index.ts')).toContain('core/storage.ts')
+    expect(importCircles(graph)).toEqual([])
+  })
+})
+
+describe('the circle check', () => {
+  it.each([
+    ['a lazy import closing a circle', { 'x/a.ts': "import { b } from './b'", 'x/b.ts': "const a = () => import('@/x/a')" }, [['x/a.ts', 'x/b.ts', 'x/a.ts']]],
+    ['a component and a folder index', {
+      'x/A.vue': "<script setup lang=\"ts\">\nimport { y } from '@/y'\n</script>",
+      'y/index.ts': "export { z } from '../z'",
+      'z.ts': "import type A from './x/A.vue'",
+    }, [['x/A.vue', 'y/index.ts', 'z.ts', 'x/A.vue']]],
+    ['a file importing itself', { 'a.ts': "import './a'" }, [['a.ts', 'a.ts']]],
+    ['one way only, and outside packages', { 'a.ts': "import 'vue'\nimport './b'", 'b.ts': "import { c } from './c'", 'c.ts': '' }, []],
+  ])('finds %s', (_, texts, circles) => {
+    expect(importCircles(importGraph(new Map(Object.entries(texts))))).toEqual(circles)
   })
 })

@@ -128,9 +128,14 @@ describe('teacher page', () => {
     expect(stub!.sent.map((r) => r.url)).toEqual(['/teachers/1', '/teachers/2'])
   })
 
-  it('shows the failure message and stays empty when the first load fails', async () => {
-    const { harness, wrapper } = await openTeacher(4, () => ({ status: 404, data: { message: 'TEACHER_NOT_FOUND' } }))
-    expect(harness.store.state.globalModule.snackMsg).toMatchObject({ text: 'حدثت مشكلة أثناء تحميل البيانات', color: 'error' })
+  it.each([
+    ['an unknown teacher', { status: 404, data: { message: 'TEACHER_NOT_FOUND' } }, 'لم يتم العثور على المعلم', false],
+    ['a server failure', { status: 500 }, 'حدثت مشكلة أثناء تحميل البيانات', true],
+  ])('after %s says so and stays empty; a retry only where one can help', async (_case, reply, text, retry) => {
+    const { harness, wrapper } = await openTeacher(4, () => reply)
+    expect(harness.store.state.globalModule.snackMsg).toMatchObject({ text, color: 'error' })
+    expect(wrapper.get('[data-test="load-failure"]').text()).toContain(text)
+    expect(wrapper.find('[data-test="retry"]').exists()).toBe(retry)
     expect(wrapper.find('h1').exists()).toBe(false)
   })
 })

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { storage } from '@/core/storage'
+import { signOut } from '@/core/chrome/signOut'
+import { claimStudentData, storage } from '@/core/storage'
 import { recallExamCode, rememberExamCode } from '@/exams/codeRecall'
 import ExamEntryPage from '@/exams/components/ExamEntryPage.vue'
 import { examAction, lookupFailureText, startFailureText } from '@/exams/entry/entryRules'
@@ -42,6 +43,27 @@ describe('code recall', () => {
     expect(recallExamCode(NOW)).toBe('')
     rememberExamCode('١٢٣-X', NOW)
     expect([storage.get('last_exam_code'), storage.get('saved_code_timestamp')]).toEqual(['١٢٣-X', String(NOW)])
+  })
+
+  // The code is the student's: it goes as the kept answers go.
+  it.each([
+    ['a sign-out', 'signs out', null],
+    ['a forced sign-out, then the same student', 'forced, same', 'PHY-ACTIVE'],
+    ['a forced sign-out, then another student', 'forced, other', null],
+  ])('after %s the code is %s', async (_, how, expected) => {
+    const http = stubHttp()
+    const harness = await createHarness({ user: { id: 1 }, route: '/home' })
+    storage.set('tK', 't')
+    rememberExamCode('PHY-ACTIVE', NOW)
+    if (how === 'signs out') {
+      expect(await signOut(harness.store, harness.router, () => undefined)).toBe(true)
+    } else {
+      await harness.helpers.forceLogout(false)
+      harness.store.commit('SET_USER', { id: how === 'forced, same' ? 1 : 2 })
+    }
+    expect(recallExamCode(NOW)).toBe(expected ?? '')
+    expect(storage.get('saved_code_timestamp')).toBe(expected === null ? null : String(NOW))
+    http.restore()
   })
 })
 
@@ -155,6 +177,8 @@ describe('exam entry page', () => {
   })
 
   it('opens on handed-over details without a request, and the back arrow returns to the recalled code', async () => {
+    // Looked up earlier by the same student.
+    claimStudentData(1)
     storage.set('last_exam_code', 'PHY-OLD')
     const { wrapper, codeField } = await mountEntry({ examData: details({ duration: 0, questions_count: 0, description: '' }) })
     expect(stub!.sent).toHaveLength(0)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UNEXPECTED_ANSWER } from '@/core/http/client'
 import { sessionApi } from '@/exams/session/api'
 import { createExamSession, RETRY_DELAYS_MS, SESSION_TEXTS, type ExamSessionController } from '@/exams/session/examSession'
+import type { HandInSignal } from '@/exams/session/handInSignal'
 import type { AnswerEntry, EssayAnswerItem, ExamSessionData } from '@/exams/types'
 import { attempt, dropped, fakeBackend, refused, sessionData } from '../support/examBackend'
 import { stubHttp } from '../support/httpStub'
@@ -358,22 +359,79 @@ describe('answers that do not reach the backend', () => {
     expect(backend.last('submit').args[1]).toContainEqual({ question_id: 1, chosen_answer: 11 })
   })
 
-  it('carries every answer, stored or not, in the submission and clears the marks once it is taken', async () => {
-    await open()
+  it('carries every answer the backend has not acknowledged in the submission and clears the marks once it is taken', async () => {
+    await open(sessionData({ answer_attempts: [attempt(2, { answer_id: 21 })] }))
+    exam.showQuestion(1)
     exam.chooseAnswer({ id: 12 })
     backend.last('sendAnswers').reject(dropped())
     exam.typeEssay(essay(4), 'لم يرسل بعد')
     await flush()
     void exam.submitCurrentSession()
-    expect(backend.last('submit').args[1]).toEqual([
-      { question_id: 1, chosen_answer: 12 }, { question_id: 2, chosen_answer: null }, { question_id: 3 },
-      { question_id: 4, answer_text: 'لم يرسل بعد' },
-    ])
-    backend.last('submit').resolve({ answer_attempts: [attempt(1, { answer_id: 12 })] })
+    // Question 2 is stored already and question 3 was never answered: neither goes again.
+    expect(backend.last('submit').args[1]).toEqual([{ question_id: 1, chosen_answer: 12 }, { question_id: 4, answer_text: 'لم يرسل بعد' }])
+    backend.last('submit').resolve({ answer_attempts: [attempt(1, { answer_id: 12 }), attempt(2, { answer_id: 21 }), attempt(4, { answer_text: 'لم يرسل بعد' })] })
     await flush()
     expect(exam.isUnsaved(1)).toBe(false)
     await vi.advanceTimersByTimeAsync(60_000)
     expect(backend.of('sendAnswers')).toHaveLength(1)
+  })
+})
+
+describe('two tabs of one session', () => {
+  /** The client's tabs: an announcement reaches every tab but the one that made it. */
+  function signalBus() {
+    const tabs = new Set<{ key: string; heard: () => void; from: object }>()
+    return () => {
+      const self = {}
+      const signal: HandInSignal = {
+        announce: (key) => [...tabs].filter((t) => t.from !== self && t.key === key).forEach((t) => t.heard()),
+        listen(key, heard) {
+          const tab = { key, heard, from: self }
+          tabs.add(tab)
+          return () => tabs.delete(tab)
+        },
+      }
+      return signal
+    }
+  }
+
+  async function openTab(tab: () => HandInSignal, data: ExamSessionData) {
+    const opened = createExamSession('tok', { api: backend.api, notify, events, signal: tab() })
+    void opened.getSessionData()
+    backend.last('load').resolve(data)
+    await flush()
+    return opened
+  }
+
+  it('a hand-in sends only what this tab gave; the other tab hears it, hands in what it holds and ends handed in', async () => {
+    const tab = signalBus()
+    const withId = (fields: Partial<ExamSessionData> = {}) => sessionData({ session: { id: 9, active: true, remaining_seconds: 600 }, ...fields })
+    const first = await openTab(tab, withId())
+    first.chooseAnswer({ id: 11 })
+    backend.last('sendAnswers').resolve({ answer_attempts: [attempt(1, { answer_id: 11 })] })
+    await flush()
+    // The second tab opened after the first answer and before the essay, which stays unsent there.
+    exam = await openTab(tab, withId({ answer_attempts: [attempt(1, { answer_id: 11 })] }))
+    first.typeEssay(first.itemOf(4) as EssayAnswerItem, 'من الأول')
+    await vi.advanceTimersByTimeAsync(1000)
+    backend.last('sendAnswers').reject(dropped())
+    exam.showQuestion(2)
+    exam.chooseAnswer({ id: 22 })
+    backend.last('sendAnswers').resolve({ answer_attempts: [attempt(2, { answer_id: 22 })] })
+    await flush()
+
+    void exam.submitCurrentSession()
+    expect(backend.last('submit').args[1]).toEqual([])
+    backend.last('submit').resolve({ answer_attempts: [attempt(1, { answer_id: 11 }), attempt(2, { answer_id: 22 })] })
+    await flush()
+    // The first tab hands in the text only it holds.
+    expect(backend.last('submit').args[1]).toEqual([{ question_id: 4, answer_text: 'من الأول' }])
+    backend.last('submit').resolve({ answer_attempts: [attempt(1, { answer_id: 11 }), attempt(2, { answer_id: 22 }), attempt(4, { answer_text: 'من الأول' })] })
+    await vi.advanceTimersByTimeAsync(500)
+    expect([first.state.showSubmitted, first.state.handInOutcome, exam.state.showSubmitted]).toEqual([true, 'confirmed', true])
+    expect(first.itemOf(2)).toMatchObject({ chosen_answer: 22 })
+    expect(backend.of('submit')).toHaveLength(2)
+    first.dispose()
   })
 })
 
@@ -395,6 +453,33 @@ describe('submission', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect([exam.state.showSubmitted, exam.state.submitting]).toEqual([true, false])
     expect(exam.state.answers.map((a) => a.question_id)).toEqual([2, 1, 3, 4])
+  })
+
+  it.each([
+    ['holds another answer', [attempt(1, { answer_id: 11 }), attempt(4, { answer_text: 'نص' })], [1]],
+    ['lacks the text', [attempt(1, { answer_id: 12 })], [4]],
+    ['lacks the picked image', [attempt(1, { answer_id: 12 }), attempt(4, { answer_text: 'نص' })], [3], true],
+    ['holds everything given', [attempt(1, { answer_id: 12 }), attempt(4, { answer_text: ' نص ' })], []],
+  ])('a hand-in whose answer the backend %s says so plainly instead of the success text', async (_name, attempts, unrecorded, withImage = false) => {
+    await open()
+    exam.chooseAnswer({ id: 12 })
+    backend.last('sendAnswers').reject(dropped())
+    exam.typeEssay(essay(4), 'نص')
+    if (withImage) {
+      exam.sendImageAnswerToBackend(essay(3), new File(['x'], 'a.png', { type: 'image/png' }))
+      backend.last('sendImage').reject(dropped())
+    }
+    await flush()
+    void exam.submitCurrentSession()
+    backend.last('submit').resolve({ answer_attempts: attempts })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(exam.state.unrecordedAnswers).toEqual(unrecorded)
+    if (unrecorded.length) {
+      expect(notify).toHaveBeenCalledWith(SESSION_TEXTS.handedInDiffers, 'error')
+      expect(notify).not.toHaveBeenCalledWith(SESSION_TEXTS.submitted, 'success')
+    } else {
+      expect(notify).toHaveBeenCalledWith(SESSION_TEXTS.submitted, 'success')
+    }
   })
 
   it('keeps the dialog open with the message when the submission fails', async () => {
@@ -432,26 +517,68 @@ describe('time-out', () => {
     expect([exam.state.showSubmitted, exam.state.submitFailed]).toEqual([true, false])
   })
 
-  it('does not show the submitted view when both tries fail; the retry button hands them in later', async () => {
-    await runOut()
-    backend.last('submit').reject(dropped())
-    await flush()
-    backend.last('submit').reject(refused(500, 'BOOM'))
-    await flush()
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(backend.of('submit')).toHaveLength(2)
+  /** Question 1 answered but never stored, then the time runs out and both tries fail. */
+  async function runOutUnstored() {
+    await open(sessionData({ session: { active: true, remaining_seconds: 2 } }))
+    exam.chooseAnswer({ id: 11 })
+    backend.last('sendAnswers').reject(dropped())
+    await vi.advanceTimersByTimeAsync(2000)
+    for (let i = 0; i < 2; i++) {
+      backend.last('submit').reject(refused(500, 'BOOM'))
+      await flush()
+    }
     expect([exam.state.showSubmitted, exam.state.submitFailed]).toEqual([false, true])
+  }
+
+  it('tries again by itself on the resend waits while the grace lasts, quietly, then waits for a press or online', async () => {
+    await runOutUnstored()
+    const messages = notify.mock.calls.length
+    // 2, 4 and 8 s; the 16 s wait is cut so the last try comes 2 s before the grace ends.
+    for (const wait of [2000, 4000, 8000, 14000]) {
+      const tries = backend.of('submit').length
+      await vi.advanceTimersByTimeAsync(wait - 1)
+      expect(backend.of('submit')).toHaveLength(tries)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(backend.of('submit')).toHaveLength(tries + 1)
+      backend.last('submit').reject(dropped())
+      await flush()
+    }
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(backend.of('submit')).toHaveLength(6)
+    expect(notify.mock.calls.length).toBe(messages)
 
     void exam.submitCurrentSession()
     backend.last('submit').reject(dropped())
     await flush()
     expect([exam.state.showSubmitted, exam.state.submitFailed]).toEqual([false, true])
-
     events.dispatchEvent(new Event('online'))
-    expect(backend.of('submit')).toHaveLength(4)
-    backend.last('submit').resolve({ result: { succeeded: false } })
+    expect(backend.of('submit')).toHaveLength(8)
+  })
+
+  it('says the answers are handed in once a try inside the grace brings them back stored', async () => {
+    await runOutUnstored()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(backend.last('submit').args[1]).toContainEqual({ question_id: 1, chosen_answer: 11 })
+    backend.last('submit').resolve({ result: { succeeded: true }, answer_attempts: [attempt(1, { answer_id: 11 })] })
     await vi.advanceTimersByTimeAsync(500)
-    expect([exam.state.showSubmitted, exam.state.submitFailed]).toEqual([true, false])
+    expect(notify).toHaveBeenLastCalledWith(SESSION_TEXTS.submitted, 'success')
+    expect([exam.state.showSubmitted, exam.state.submitFailed, exam.state.handInOutcome]).toEqual([true, false, 'confirmed'])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(backend.of('submit')).toHaveLength(3)
+  })
+
+  it.each([
+    ['attempts without the answer', { answer_attempts: [] }],
+    ['no attempts at all', { result: { succeeded: false } }],
+  ])('past the grace, a hand-in answered with %s says the answers came too late, never that they are handed in', async (_name, body) => {
+    await runOutUnstored()
+    await vi.advanceTimersByTimeAsync(60_000)
+    events.dispatchEvent(new Event('online'))
+    backend.last('submit').resolve(body)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(notify).not.toHaveBeenCalledWith(SESSION_TEXTS.submitted, 'success')
+    expect(notify).toHaveBeenLastCalledWith(SESSION_TEXTS.handedInLate, 'error')
+    expect([exam.state.showSubmitted, exam.state.handInOutcome, exam.state.unrecordedAnswers]).toEqual([true, 'late', [1]])
   })
 
   it('goes the time-out way when a submission from the dialog fails after the time ran out', async () => {
@@ -477,6 +604,24 @@ describe('leaving the screen', () => {
     const later = new Event('beforeunload', { cancelable: true })
     events.dispatchEvent(later)
     expect(later.defaultPrevented).toBe(false)
+  })
+
+  it.each([
+    ['handed in here', async () => {
+      void exam.submitCurrentSession()
+      backend.last('submit').resolve({})
+      await flush()
+    }],
+    ['loaded closed', async () => {
+      exam.dispose()
+      await open(sessionData({ session: { active: false, remaining_seconds: 0 } }))
+    }],
+  ])('asks nothing before unloading once the answers are %s', async (_name, end) => {
+    await open()
+    await end()
+    const event = new Event('beforeunload', { cancelable: true })
+    events.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(false)
   })
 })
 

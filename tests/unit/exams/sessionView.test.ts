@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildAnswerItems } from '@/exams/session/answers'
+import { tabStopIndex, tileKeyTarget } from '@/exams/session/tileKeys'
 import { answersAreLong, correctionHeader, isShortQuestion, panelIcon, tileMark, timerColor } from '@/exams/session/view'
 import type { AnswerItem } from '@/exams/types'
 
@@ -67,5 +68,40 @@ describe('marks of tiles and list rows', () => {
     ['corrections, not right', choiceItem, false, false, true, { icon: 'mdi-close', color: 'error' }],
   ])('list row: %s', (_name, answer, shown, solved, corrections, icon) => {
     expect(panelIcon(answer, shown, solved, corrections)).toEqual(icon)
+  })
+})
+
+describe('answer tiles from the keyboard', () => {
+  it.each([
+    // In a right-to-left page the left arrow goes on to the next tile, as radio groups do.
+    ['ArrowLeft', 0, true, 1],
+    ['ArrowRight', 1, true, 0],
+    ['ArrowLeft', 1, false, 0],
+    ['ArrowRight', 0, false, 1],
+    ['ArrowDown', 2, true, 3],
+    ['ArrowUp', 2, false, 1],
+    // Both ends wrap.
+    ['ArrowDown', 3, true, 0],
+    ['ArrowRight', 0, true, 3],
+    ['Home', 2, true, 0],
+    ['End', 0, true, 3],
+    ['Tab', 1, true, null],
+    [' ', 1, true, null],
+    ['Enter', 1, true, null],
+  ])('%j from tile %i (rtl %s) goes to %j', (key, from, rtl, to) => {
+    expect(tileKeyTarget(key, from, 4, rtl)).toBe(to)
+  })
+
+  it('moves nowhere in a question without tiles', () => {
+    expect(tileKeyTarget('ArrowDown', 0, 0, true)).toBeNull()
+  })
+
+  it.each([
+    ['nothing chosen or visited: the first', -1, null, 0],
+    ['the chosen answer', 2, null, 2],
+    ['the tile focused in the group, over the chosen one', 2, 3, 3],
+    ['a visited tile the question no longer has: the chosen one', 1, 7, 1],
+  ])('the tab stop is %s', (_case, chosen, visited, stop) => {
+    expect(tabStopIndex(4, chosen, visited)).toBe(stop)
   })
 })

@@ -8,11 +8,12 @@ import { earlyConfig, earlyFile, earlyScript, earlyTag, logoTag } from '../../..
 import { earlyKey, type EarlyAnswers } from '@/core/http/earlyScript'
 import { purgeClasses, retuneBreakpoints } from '../../../scripts/vite/kitCss'
 import { withoutManifestLink } from '../../../scripts/vite/lateManifest'
-import { addManifestLink } from '../../../src/core/serviceWorker'
+import { addManifestLink } from '../../../src/core/startup/serviceWorker'
 import { kitDevDependencies, kitModulesOf } from '../../../scripts/vite/kitDeps'
 import { splitIconImports } from '../../../scripts/vite/mdiIcons'
 import { HERO } from '../../../src/accounts/welcome'
 import { FIXED_VIEWPORT, viewportFor } from '../../../scripts/vite/viewport'
+import { APP_LINK_PATHS, appLinkProblems, appLinkSettings, appLinksHost, wellKnownFiles } from '../../../scripts/vite/appLinks'
 
 describe('the kit stylesheet pass', () => {
   it.each([
@@ -194,9 +195,10 @@ describe('the page viewport', () => {
     expect(html.match(/name="viewport"/g)).toHaveLength(1)
   })
 
-  it('lets the web page zoom and fixes the phone builds', () => {
-    expect(viewport(page)).not.toMatch(/user-scalable|maximum-scale/)
+  it('lets the web page zoom and fixes the phone builds, which run under the system bars', () => {
+    expect(viewport(page)).not.toMatch(/user-scalable|maximum-scale|viewport-fit/)
     expect(FIXED_VIEWPORT).toMatch(/user-scalable=no/)
+    expect(FIXED_VIEWPORT).toMatch(/viewport-fit=cover/)
   })
 
   it('refuses a phone build of a page without a viewport, and leaves the web one alone', () => {
@@ -245,21 +247,79 @@ describe('what the cache worker installs with', () => {
     + '<link rel="preload" href="/assets/cairo-400-j.woff2" as="font"><link rel="preconnect" href="https://api.example">'
 
   it('takes start-up, the named screens with what they import and their styles, and what the page names', () => {
-    const install = installFiles(chunks, ['src/courses/components/HomePage.vue'], pageReferences(html))
+    const install = installFiles(chunks, { screens: ['src/courses/components/HomePage.vue'] }, pageReferences(html))
     expect([...install].sort()).toEqual([
       'assets/HomePage-d.js', 'assets/HomePage-f.css', 'assets/cairo-400-j.woff2', 'assets/index-a.js', 'assets/index-c.css',
       'assets/kit-e.js', 'assets/kit-g.css', 'assets/vendor-b.js', 'img/icons/favicon.svg',
     ])
   })
 
-  it('fails the build when a named screen has no chunk', () => {
-    expect(() => installFiles(chunks, ['src/courses/components/GonePage.vue'], [])).toThrow(/GonePage/)
+  it('takes a held screen with every part it loads on demand, and not what start-up loads on demand', () => {
+    const lazy = [
+      chunk('assets/index-a.js', { isEntry: true, imports: ['assets/vendor-b.js'], dynamicImports: ['assets/WalletPage-h.js', 'assets/HomePage-d.js'] }),
+      // Shared with start-up: its own on-demand parts are every route's.
+      chunk('assets/vendor-b.js', { dynamicImports: ['assets/CoursePage-p.js'] }),
+      chunk('assets/HomePage-d.js', { facadeModuleId: '/repo/src/courses/components/HomePage.vue' }),
+      chunk('assets/CoursePage-p.js', { facadeModuleId: '/repo/src/courses/components/CoursePage.vue' }),
+      chunk('assets/WalletPage-h.js', { facadeModuleId: '/repo/src/wallet/components/WalletPage.vue', imports: ['assets/money-i.js', 'assets/vendor-b.js'], dynamicImports: ['assets/Recharge-k.js'] }),
+      chunk('assets/money-i.js', { dynamicImports: ['assets/Qrcode-l.js'] }),
+      chunk('assets/Recharge-k.js', { imports: ['assets/money-i.js'], css: ['assets/Recharge-m.css'], dynamicImports: ['assets/WalletPage-h.js'] }),
+      chunk('assets/Qrcode-l.js', { dynamicImports: ['assets/qrcode-n.js'] }),
+      chunk('assets/qrcode-n.js'),
+    ]
+    const install = installFiles(lazy, { screens: [], withLaterParts: ['src/wallet/components/WalletPage.vue'] }, [])
+    expect([...install].sort()).toEqual([
+      'assets/Qrcode-l.js', 'assets/Recharge-k.js', 'assets/Recharge-m.css', 'assets/WalletPage-h.js', 'assets/index-a.js',
+      'assets/money-i.js', 'assets/qrcode-n.js', 'assets/vendor-b.js',
+    ])
   })
 
-  it('keeps only those files, the page and its icons in the precache list, once each', () => {
-    const install = installFiles(chunks, ['src/courses/components/HomePage.vue'], pageReferences(html))
-    const entries = ['index.html', 'manifest.json', 'img/icons/favicon.svg', 'img/icons/favicon.svg', 'img/hero.png', 'assets/WalletPage-h.js', 'assets/money-i.js', 'assets/HomePage-d.js', 'assets/kit-g.css']
-      .map((url) => ({ url, revision: null }))
-    expect(chosenEntries(entries, install).map((entry) => entry.url)).toEqual(['index.html', 'manifest.json', 'img/icons/favicon.svg', 'assets/HomePage-d.js', 'assets/kit-g.css'])
+  it('fails the build when a named screen has no chunk', () => {
+    expect(() => installFiles(chunks, { screens: ['src/courses/components/GonePage.vue'] }, [])).toThrow(/GonePage/)
+  })
+
+  it('keeps only those files, the page, its icons and the site\'s drawings in the precache list, once each', () => {
+    const install = installFiles(chunks, { screens: ['src/courses/components/HomePage.vue'] }, pageReferences(html))
+    const entries = [
+      'index.html', 'manifest.json', 'img/icons/favicon.svg', 'img/icons/favicon.svg', 'img/hero.png', 'img/exam-vector.svg',
+      'img/sub/x.svg', 'assets/WalletPage-h.js', 'assets/money-i.js', 'assets/HomePage-d.js', 'assets/kit-g.css', 'assets/logo-k.svg',
+    ].map((url) => ({ url, revision: null }))
+    expect(chosenEntries(entries, install).map((entry) => entry.url)).toEqual([
+      'index.html', 'manifest.json', 'img/icons/favicon.svg', 'img/exam-vector.svg', 'assets/HomePage-d.js', 'assets/kit-g.css',
+    ])
+  })
+})
+
+describe('app links', () => {
+  const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0').toUpperCase()).join(':')
+
+  it('the web build serves the files each system verifies, from the operator\'s settings', () => {
+    const files = wellKnownFiles(appLinkSettings({ VITE_ANDROID_CERT_SHA256: ` ${FINGERPRINT.toLowerCase()} `, VITE_IOS_TEAM_ID: 'abcde12345' }))
+    const [android] = JSON.parse(files['.well-known/assetlinks.json'] ?? '[]') as Array<{ relation: string[]; target: Record<string, unknown> }>
+    expect(android?.relation).toEqual(['delegate_permission/common.handle_all_urls'])
+    expect(android?.target).toEqual({ namespace: 'android_app', package_name: 'com.noravel.student', sha256_cert_fingerprints: [FINGERPRINT] })
+    const apple = JSON.parse(files['.well-known/apple-app-site-association'] ?? '{}') as { applinks: { details: Array<{ appIDs: string[]; components: Array<Record<string, string>> }> } }
+    const [details] = apple.applinks.details
+    expect(details?.appIDs).toEqual(['ABCDE12345.com.noravel.student'])
+    // The shared screens open in the app; the login page (the web-wallet hand-off) stays in the browser.
+    expect(details?.components).toContainEqual({ '/': '/courses/*' })
+    expect(details?.components.some((c) => c['/']?.startsWith('/login'))).toBe(false)
+    expect(APP_LINK_PATHS.every((path) => details?.components.some((c) => c['/'] === path))).toBe(true)
+  })
+
+  it('leaves out a platform whose setting is empty, and refuses malformed ones', () => {
+    expect(Object.keys(wellKnownFiles(appLinkSettings({})))).toEqual([])
+    expect(Object.keys(wellKnownFiles(appLinkSettings({ VITE_IOS_TEAM_ID: 'ABCDE12345' })))).toEqual(['.well-known/apple-app-site-association'])
+    expect(appLinkProblems(appLinkSettings({ VITE_ANDROID_CERT_SHA256: 'AB:CD', VITE_IOS_TEAM_ID: 'team' }))).toHaveLength(2)
+    expect(appLinkProblems(appLinkSettings({ VITE_ANDROID_CERT_SHA256: `${FINGERPRINT},${FINGERPRINT}` }))).toEqual([])
+  })
+
+  it.each([
+    ['https://www.noravel.example/', 'www.noravel.example'],
+    ['https://noravel.example:8443', 'noravel.example:8443'],
+    ['', null],
+    ['not an address', null],
+  ])('the apps take links of %j: %s', (address, host) => {
+    expect(appLinksHost(address)).toBe(host)
   })
 })

@@ -30,6 +30,11 @@ describe('offered methods', () => {
     }
   })
 
+  it('never shows two tiles that look the same', () => {
+    const looks = offeredMethods(ALL, false).map((m) => [m.image, m.label ?? '', m.line ?? ''].join('|'))
+    expect(new Set(looks).size).toBe(looks.length)
+  })
+
   it.each([
     ['indigo darken-2', '#303f9f'],
     ['amber darken-3', '#ff8f00'],

@@ -1,9 +1,10 @@
 import { AxiosError } from 'axios'
 import { describe, expect, it } from 'vitest'
 import { atLeast, readAmount } from '@/wallet/amount'
-import { canTransfer, transferBanner, transferRefusal } from '@/wallet/transfer'
+import { canTransfer, feeRefusal, transferBanner, transferRefusal } from '@/wallet/transfer'
 import type { WalletTransaction } from '@/wallet/types'
 import { balanceAfterText, mergeRows, transactionAmount, transactionDetails } from '@/wallet/walletLog'
+import { paymentErrorText } from '@/wallet/walletQuery'
 
 function refused(data: unknown, status = 403): AxiosError {
   return new AxiosError('x', 'ERR_BAD_REQUEST', undefined, null, { status, statusText: '', headers: {}, config: {} as never, data })
@@ -96,6 +97,20 @@ describe('the transfer form', () => {
     expect(transferRefusal(error)).toBe(text)
   })
 
+  const aboveFee = 'يجب أن يكون المبلغ أكبر من رسوم التحويل (2.00 جنيه)'
+  it.each([
+    ['1.00', 2, aboveFee],
+    ['2', 2, aboveFee],
+    ['٢', 2, aboveFee],
+    ['2.01', 2, null],
+    ['1', 0, null],
+    ['1', Number.NaN, null],
+    // Not a number: the form's own rule keeps it from being sent.
+    ['عشرة', 2, null],
+  ])('amount %j with a fee of %s is refused before sending: %j', (amount, fee, text) => {
+    expect(feeRefusal(amount, fee)).toBe(text)
+  })
+
   it('writes the banner with the amount in pounds and the serial', () => {
     expect(transferBanner(1500, 100066)).toBe('تمت عملية تحويل 1,500.00 جنيه بنجاح... رقم العملية #100066')
   })
@@ -113,5 +128,17 @@ describe('merging rows into the log', () => {
     ['rows without a serial, which cannot be told apart', rows(9, undefined), rows(undefined, 8), 'end', [9, undefined, undefined, 8]],
   ])('%s', (_, listed, incoming, at, expected) => {
     expect(serials(mergeRows(listed, incoming, at))).toEqual(expected)
+  })
+})
+
+describe('the return from a failed payment', () => {
+  it.each([
+    ['PAYMENT_DECLINED', 'حدثت مشكلة أثناء الدفع، حاول مرة أخرى.'],
+    ['<b>DECLINED</b>', 'حدثت مشكلة أثناء الدفع، حاول مرة أخرى.'],
+    ['', 'حدثت مشكلة أثناء الدفع، حاول مرة أخرى.'],
+    [' رفض البنك العملية ', 'حدثت مشكلة أثناء الدفع، حاول مرة أخرى. (رفض البنك العملية)'],
+    ['<b>رصيد البطاقة غير كاف</b>', 'حدثت مشكلة أثناء الدفع، حاول مرة أخرى. (<b>رصيد البطاقة غير كاف</b>)'],
+  ])('the error %j reads %j', (error, text) => {
+    expect(paymentErrorText(error)).toBe(text)
   })
 })

@@ -128,6 +128,16 @@ describe('the wallet page', () => {
     expect(stub!.sent).toHaveLength(0)
   })
 
+  const AMOUNT_FIELD = 'input[placeholder="أدخل المبلغ الذي تريد تحويله"]'
+  async function transfer(address: string, amount: string) {
+    button('تحويل الرصيد').click()
+    await settle(300)
+    await type('input[placeholder="أدخل عنوان محفظة المستلم"]', address)
+    await type(AMOUNT_FIELD, amount)
+    button('تأكيد').click()
+    await settle()
+  }
+
   it('puts the first transfer of an empty log as its only row, with the banner', async () => {
     vi.useFakeTimers()
     const sent = row(900001, { type: 'balance_transfer', value: -20, transfer_resource: { recipient_user_name: 'سلمى عادل' } })
@@ -135,12 +145,7 @@ describe('the wallet page', () => {
       r.method === 'POST' ? { data: { amount: 20, balance: 230, transaction: sent, serial: 900001 } } : { data: walletBody(250, []) },
     )
     expect(text()).toContain('لا يوجد أي عمليات تمت على المحفظة الخاصة بك.')
-    button('تحويل الرصيد').click()
-    await settle(300)
-    await type('input[placeholder="أدخل عنوان محفظة المستلم"]', 'NRV-100007')
-    await type('input[placeholder="أدخل المبلغ الذي تريد تحويله"]', '٢٠')
-    button('تأكيد').click()
-    await settle()
+    await transfer('NRV-100007', '٢٠')
     expect(JSON.parse(String(stub!.sent[1].data))).toEqual({ amount: '20', wallet_address: 'NRV-100007' })
     expect(rows()).toHaveLength(1)
     expect(rows()[0].textContent).toContain('عملية تحويل رصيد إلى: سلمى عادل')
@@ -148,6 +153,14 @@ describe('the wallet page', () => {
     expect(document.body.querySelector('[data-balance]')?.textContent).toBe('230.00 جنيه')
     expect(harness.store.state.userModule.user?.balance).toBe(230)
     expect(lastMessage(harness)).toMatchObject({ text: 'تم تحويل الرصيد بنجاح', color: 'success', timeout: 2000 })
+  })
+
+  it('sends no transfer that the fee would swallow, and says why', async () => {
+    const { harness } = await mountScreen(WalletPage, () => ({ data: walletBody(250, []) }))
+    await transfer('NRV-100007', '1.00')
+    expect(stub!.sent.filter((r) => r.method === 'POST')).toHaveLength(0)
+    expect(lastMessage(harness)).toMatchObject({ text: 'يجب أن يكون المبلغ أكبر من رسوم التحويل (2.00 جنيه)', color: 'error' })
+    expect(document.body.querySelector<HTMLInputElement>(AMOUNT_FIELD)?.value).toBe('1.00')
   })
 })
 

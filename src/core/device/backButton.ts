@@ -1,0 +1,29 @@
+// What the hardware back button does, as Android apps do it: an open layer closes first, then the
+// previous page opens, and with nothing behind the app goes to the background.
+export type BackStep = 'screen' | 'close' | 'back' | 'background'
+
+// The course and lecture screens close their own players and dialogs first.
+const SCREEN_OWNED = new Set(['course', 'lecture'])
+
+export function backStep(routeName: string, layerOpen: boolean, canGoBack: boolean): BackStep {
+  if (SCREEN_OWNED.has(routeName)) return 'screen'
+  if (layerOpen) return 'close'
+  return canGoBack ? 'back' : 'background'
+}
+
+// The covers of the whole client (start-up, maintenance, forced update) are no layer to close, and
+// a message is not either.
+const NOT_LAYERS = '.v-snackbar, .app-loading, .force-update, .app-down'
+
+function topOverlay(): Element | undefined {
+  return [...document.querySelectorAll('.v-overlay.v-overlay--active')].filter((el) => !el.matches(NOT_LAYERS)).at(-1)
+}
+
+export function overlayOpen(): boolean {
+  return topOverlay() !== undefined
+}
+
+/** Closes the topmost dialog or menu the way the kit closes it from the keyboard. */
+export function closeTopOverlay(): void {
+  window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+}
