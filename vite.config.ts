@@ -6,15 +6,16 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { demoBackendPlugin } from './demo-backend/vite-plugin.ts'
 import { kitCss } from './scripts/vite/kitCss.ts'
 import { kitDevDependencies } from './scripts/vite/kitDeps.ts'
-import { mdiIcons } from './scripts/vite/mdiIcons.ts'
+import { iconOwner, mdiIcons } from './scripts/vite/mdiIcons.ts'
 import { firstScreensPrecache } from './scripts/vite/firstScreensPrecache.ts'
 import { fontPreload } from './scripts/vite/fontPreload.ts'
+import { earlyRequests } from './scripts/vite/earlyRequests.ts'
 import { keepOffHeldScreens, noteAskedAt } from './scripts/vite/heldPictures.ts'
-import { heroPreload } from './scripts/vite/heroPreload.ts'
 import { lateManifest } from './scripts/vite/lateManifest.ts'
 import { phoneBuildProblem } from './scripts/vite/phoneBuild.ts'
 import { appLinks } from './scripts/vite/appLinks.ts'
 import { phoneViewport } from './scripts/vite/viewport.ts'
+import { precompress } from './scripts/vite/precompress.ts'
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -28,7 +29,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       mdiIcons(),
       phoneViewport(env.VITE_PLATFORM),
-      heroPreload(),
+      earlyRequests(env.VITE_API_BASE_URL, env.VITE_PLATFORM === 'android' || env.VITE_PLATFORM === 'ios' ? env.VITE_PLATFORM : 'web'),
       fontPreload(),
       vue(),
       vuetify({ autoImport: true }),
@@ -97,6 +98,7 @@ export default defineConfig(({ mode, command }) => {
       precache.plugin,
       lateManifest(),
       appLinks(env, command),
+      precompress(),
       ...plugins,
     ],
     resolve: {
@@ -114,6 +116,7 @@ export default defineConfig(({ mode, command }) => {
             groups: [
               { name: 'index', tags: ['$initial'], priority: 1 },
               ...SHARED_WIDGETS.map((group) => ({ ...group, includeDependenciesRecursively: false })),
+              ...SCREEN_PARTS.map(({ name, test }) => ({ name, test: (id: string) => test.test(iconOwner(id) ?? id), includeDependenciesRecursively: false })),
             ],
           },
         },
@@ -155,8 +158,16 @@ const HELD_SCREENS = [
 // in the entry (its group comes first), so naming a widget here never moves it out of the first load.
 const widgets = (folders: string, helpers: string) =>
   new RegExp(String.raw`[\\/]vuetify[\\/]lib[\\/]((components|directives)[\\/](${folders})[\\/]|(composables|util)[\\/](${helpers})([\\/]|\.))`)
+const either = (...patterns: RegExp[]) => new RegExp(patterns.map((pattern) => pattern.source).join('|'))
+// What every data screen draws while it loads or when it fails, and the course lists' and pages'
+// own helpers, each with its icons: the catalogue and the course page each come in about ten files
+// instead of twenty.
+const SCREEN_PARTS = [
+  { name: 'screen-parts', test: /(^|[\\/])src[\\/]core[\\/](components[\\/](KeptNote|LoadFailure|ScreenSkeleton|BidiText|RichText)\.vue|helpers[\\/](useLoad|focusLater)\.ts|icons[\\/]loadIcons\.ts|richText\.ts)|[\\/]vuetify[\\/]lib[\\/]components[\\/]VSkeletonLoader[\\/]|[\\/]node_modules[\\/]linkifyjs[\\/]/ },
+  { name: 'course-parts', test: /(^|[\\/])src[\\/]courses[\\/]((courseText|pricing|api|lectureContents|icons|access|infinity)\.ts|components[\\/](CourseListItem|CourseCard|InfinityWrapper)\.vue)/ },
+]
 const SHARED_WIDGETS = [
-  { name: 'kit', test: widgets('VAlert|VAvatar|VBadge|VThemeProvider|VCard|VChip|VChipGroup|VSlideGroup|VDivider|VList|VSheet|VGrid', 'iconSizes|list-items|nested|timer|throttle') },
+  { name: 'kit', test: either(widgets('VAlert|VAvatar|VBadge|VThemeProvider|VCard|VChip|VChipGroup|VSlideGroup|VDivider|VList|VSheet|VGrid', 'iconSizes|list-items|nested|timer|throttle'), /[\\/]@vuetify[\\/]v0[\\/]dist[\\/]composables[\\/]useTimer[\\/]/) },
   { name: 'overlays', test: widgets('VDialog|VOverlay|VSnackbar|VSnackbarQueue|VMenu|transitions|click-outside', 'lazy|scopeId|stack|teleport|toggleScope|scrollStrategies|locationStrategies|requestNewFrame|focusTrap|getScrollParent|hydration|delay') },
   { name: 'fields', test: widgets('VForm|VTextField|VField|VInput|VLabel|VCounter|VMessages', 'focus|form|validation|autocomplete|autofocus|rules|forwardRefs') },
 ]

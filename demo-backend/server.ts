@@ -1,4 +1,5 @@
 // Runs the demo backend on Node's HTTP server, in this process (also inside a test worker).
+import { createSecureServer } from 'node:http2'
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import { createDemoApp } from './app.js'
@@ -11,6 +12,8 @@ export interface DemoServerOptions {
   staticDir?: string
   compress?: boolean
   quiet?: boolean
+  /** Serve over HTTP/2 with TLS (HTTP/1.1 still accepted), as a production backend answers. */
+  tls?: { key: string; cert: string }
   log?: (line: string) => void
 }
 
@@ -26,10 +29,12 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
   const log = options.log ?? (options.quiet ? () => undefined : (line: string) => console.log(line))
   const { app, control } = createDemoApp({ staticDir: options.staticDir, compress: options.compress, log })
   return new Promise((resolvePromise, reject) => {
-    const server = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, (info: AddressInfo) => {
+    const base = { fetch: app.fetch, port: options.port ?? 8787, hostname: host }
+    const secure = options.tls ? { createServer: createSecureServer, serverOptions: { ...options.tls, allowHTTP1: true } } : {}
+    const server = serve({ ...base, ...secure }, (info: AddressInfo) => {
       const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
       resolvePromise({
-        url: `http://${shownHost}:${info.port}`,
+        url: `${options.tls ? 'https' : 'http'}://${shownHost}:${info.port}`,
         port: info.port,
         control,
         close: () => new Promise<void>((done, fail) => {

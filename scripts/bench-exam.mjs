@@ -3,7 +3,8 @@
 // moving through all of them, and prints:
 //   - the time from a tap on an answer to its request leaving the page (XHR send): from the click
 //     reaching the page's script, and from the browser taking the input;
-//   - the longest main-thread task while moving and answering.
+//   - the longest main-thread task while moving and answering;
+//   - INP (Interaction to Next Paint) over the first 40 questions under four times CPU slowdown.
 //
 //   npm run bench:exam                          build into dist-bench (unless BENCH_SKIP_BUILD=1) and run
 //   BENCH_DIST_DIR=dist BENCH_SKIP_BUILD=1      use an existing build
@@ -50,12 +51,23 @@ function instrument() {
   }
 }
 
-async function measure(browser, server, viewport, phone) {
+// In the page: the longest event duration of each interaction, as INP counts them.
+function observeInteractions() {
+  window.__interactions = new Map()
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.interactionId) continue
+      window.__interactions.set(entry.interactionId, Math.max(window.__interactions.get(entry.interactionId) ?? 0, entry.duration))
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+}
+
+async function openExam(browser, server, viewport, phone, scripts) {
   await server.control.reset()
   const token = server.control.tokenOf(STUDENT)
   const context = await browser.newContext({ viewport, serviceWorkers: 'block', isMobile: phone, hasTouch: phone, locale: 'ar-EG' })
   await context.addInitScript((t) => localStorage.setItem('tK', t), token)
-  await context.addInitScript(instrument)
+  for (const script of scripts) await context.addInitScript(script)
   const page = await context.newPage()
   page.on('dialog', (d) => void d.accept())
 
@@ -67,9 +79,11 @@ async function measure(browser, server, viewport, phone) {
   await chip.waitFor()
   const count = Number((await chip.innerText()).match(/\/\s*(\d+)/)?.[1])
   if (count !== 200) throw new Error(`expected 200 questions, found ${count}`)
+  return { context, page, count }
+}
 
-  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] })
-  for (let n = 1; n <= count; n++) {
+async function answerQuestions(page, count, last = count) {
+  for (let n = 1; n <= last; n++) {
     const block = page.locator(`[data-test="exam-question-block"][data-position="${n}"]`)
     await block.waitFor()
     await page.waitForFunction(() => !document.querySelector('.question-rise-enter-active, .question-rise-leave-active'))
@@ -89,12 +103,37 @@ async function measure(browser, server, viewport, phone) {
       await page.locator('[data-test="exam-next"]').click()
     }
   }
+}
+
+async function measure(browser, server, viewport, phone) {
+  const { context, page, count } = await openExam(browser, server, viewport, phone, [instrument])
+  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] })
+  await answerQuestions(page, count)
   // The last essay's text goes out a second after its typing.
   await page.waitForTimeout(1200)
   const longest = longestTask(await browser.stopTracing())
   const taps = await page.evaluate(() => ({ handled: window.__handled, queued: window.__queued }))
   await context.close()
   return { taps, longest }
+}
+
+const INP_QUESTIONS = 40
+
+/** INP as the browser's own measure gives it: the worst interaction, one left out per fifty. */
+function inpOf(durations) {
+  const sorted = [...durations].sort((a, b) => b - a)
+  return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length / 50))]
+}
+
+async function measureInp(browser, server, viewport, phone) {
+  const { context, page, count } = await openExam(browser, server, viewport, phone, [observeInteractions])
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await answerQuestions(page, count, INP_QUESTIONS)
+  await page.waitForTimeout(500)
+  const durations = await page.evaluate(() => [...window.__interactions.values()])
+  await context.close()
+  return { interactions: durations.length, inp: inpOf(durations) }
 }
 
 function summary(values) {
@@ -124,6 +163,8 @@ async function main() {
       console.log(`  longest main-thread task: ${ms(longest.wall)} wall, ${ms(longest.thread)} thread time`)
       if (handled.max > TAP_LIMIT_MS) { failed = true; console.log(`  a tap over the ${TAP_LIMIT_MS} ms target`) }
       if (longest.thread > TASK_LIMIT_MS) { failed = true; console.log(`  a task over ${TASK_LIMIT_MS} ms`) }
+      const { interactions, inp } = await measureInp(browser, server, viewport, phone)
+      console.log(`  INP under 4x CPU slowdown: ${ms(inp)} (${interactions} interactions over ${INP_QUESTIONS} questions)`)
     }
   } finally {
     await browser.close()

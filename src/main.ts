@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import '@/core/styles/fonts.css'
+import '@/core/styles/fontFallback.css'
 import '@/core/icons/coreIcons'
 import '@/core/styles/main.css'
 import { installGlobals } from '@/app/globals'

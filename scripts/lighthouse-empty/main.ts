@@ -11,7 +11,8 @@ import '@fontsource/cairo/arabic-400.css'
 import '@fontsource/cairo/arabic-700.css'
 import App from './App.vue'
 
-const http = axios.create({ baseURL: '/v1' })
+// The backend the client's build names, so both ask the same origin.
+const http = axios.create({ baseURL: import.meta.env.VITE_API_BASE_URL || '/v1' })
 const store = createStore({
   state: () => ({ name: '' }),
   actions: {

@@ -1,9 +1,10 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
-// The two faces every first screen writes in (Arabic with digits and basic Latin). Fetched with the
-// page, they are ready when the client first draws text, so the text is laid out once, not in a
-// fallback face and again later.
-export const PRELOADED_FONTS = /(^|\/)cairo-(400|700)-[\w-]+\.woff2$/
+// The regular face, which most of every first screen is written in (Arabic with digits and basic
+// Latin). Fetched with the page, it is ready when the client first draws text. Bold text stands in
+// with this same file, sized to the bold's room (fontFallback.css), until its own file arrives, so
+// the bold file no longer competes with the entry script and nothing moves when it comes.
+export const PRELOADED_FONTS = /(^|\/)cairo-400-[\w-]+\.woff2$/
 
 /** The preload links for the emitted files that match, under the build's base address. */
 export function fontPreloadTags(fileNames: readonly string[], base: string, pattern: RegExp = PRELOADED_FONTS): HtmlTagDescriptor[] {

@@ -10,9 +10,19 @@ import type { Plugin } from 'vite'
 const PREFIX = 'virtual:mdi-icons/'
 const paths = mdi as unknown as Record<string, string>
 
+// The file each icon module was made for, so a chunk group that takes a file can take its icons.
+const owners = new Map<string, string>()
+
+/** The file whose icons the module holds, for a module this plugin made. */
+export function iconOwner(id: string): string | undefined {
+  const match = /virtual:mdi-icons\/([0-9a-f]{8})\//.exec(id)
+  return match ? owners.get(match[1]) : undefined
+}
+
 export function splitIconImports(code: string, importer = ''): string | null {
   let changed = false
   const owner = createHash('sha1').update(importer).digest('hex').slice(0, 8)
+  owners.set(owner, importer)
   const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]@mdi\/js['"]/g, (_, names: string) => {
     changed = true
     const parts = names

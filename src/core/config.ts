@@ -10,7 +10,7 @@ const env = import.meta.env
 // Compared as written, so that the bundler drops the phone shell's code from the web build.
 export const platform: Platform =
   import.meta.env.VITE_PLATFORM === 'android' ? 'android' : import.meta.env.VITE_PLATFORM === 'ios' ? 'ios' : 'web'
-export const appVersion = '2.0.0'
+export { appVersion } from './startup/version'
 export const isProduction: boolean = env.PROD
 // This client is never the reduced variant; the flag stays so screens read one name.
 export const miniTarvikPlatform = false

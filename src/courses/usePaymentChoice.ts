@@ -31,8 +31,9 @@ export function usePaymentChoice(options: {
 
   let timer: ReturnType<typeof setTimeout> | undefined
   onMounted(() => {
+    // A method the student already chose in the meantime stays chosen.
     timer = setTimeout(() => {
-      paymentMethod.value = defaultMethod(methods.value, walletOn.value)
+      if (paymentMethod.value === '') paymentMethod.value = defaultMethod(methods.value, walletOn.value)
     }, DEFAULT_METHOD_DELAY)
   })
   onBeforeUnmount(() => clearTimeout(timer))

@@ -60,7 +60,7 @@ test.describe('first screen', () => {
     for (let i = 1; i < screens.length; i += 1) expect(screens[i].start).toBeGreaterThanOrEqual(screens[i - 1].end)
   })
 
-  test('the measured pages draw all their text with the two preloaded font files', async ({ page }) => {
+  test('the measured pages draw their text with the font\'s two files, only the regular one preloaded', async ({ page }) => {
     const fonts = new Set<string>()
     page.on('request', (request) => {
       if (/\.woff2?$/.test(request.url())) fonts.add(new URL(request.url()).pathname)
@@ -71,9 +71,50 @@ test.describe('first screen', () => {
       await page.evaluate(() => document.fonts.ready)
     }
     const preloaded = await page.locator('link[rel="preload"][as="font"]').evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname))
-    expect(preloaded).toHaveLength(2)
+    expect(preloaded).toEqual([expect.stringMatching(/\/cairo-400-[\w-]+\.woff2$/)])
     // Digits, spaces and the Latin brand name must not pull in a second file per weight.
-    expect([...fonts].sort()).toEqual([...preloaded].sort())
+    expect([...fonts].map((path) => path.replace(/^(\/assets\/cairo-\d+)-.*$/, '$1')).sort()).toEqual(['/assets/cairo-400', '/assets/cairo-700'])
+  })
+
+  test('bold text waiting for its file takes the room it will take in its own face', async ({ page }) => {
+    // The bold file held back: the stand-in draws first, then the real face.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => { release = resolve })
+    await page.route(/\/cairo-700-[\w-]+\.woff2$/, async (route) => { await held; await route.continue() })
+    await page.goto('/courses')
+    await expect(screenOf(page, 'courses')).toBeVisible()
+    const boxes = () => page.evaluate(() => {
+      const bold = [...document.querySelectorAll<HTMLElement>('main *')].filter((el) => el.childElementCount === 0 && el.textContent?.trim() && Number(getComputedStyle(el).fontWeight) >= 700)
+      return bold.slice(0, 10).map((el) => { const box = el.getBoundingClientRect(); return [Math.round(box.width), Math.round(box.height)] })
+    })
+    const before = await boxes()
+    expect(before.length).toBeGreaterThan(0)
+    expect(await page.evaluate(() => document.fonts.check('700 16px Cairo', 'ب'))).toBe(false)
+    release()
+    await expect.poll(() => page.evaluate(() => document.fonts.check('700 16px Cairo', 'ب'))).toBe(true)
+    const after = await boxes()
+    // Within a pixel or two of a line: the text wraps the same, so nothing below it moves.
+    for (const [i, [width, height]] of after.entries()) {
+      expect(Math.abs(width - before[i][0]), `width of bold text ${i}`).toBeLessThanOrEqual(Math.max(3, before[i][0] * 0.04))
+      expect(height, `height of bold text ${i}`).toBe(before[i][1])
+    }
+  })
+
+  test('the wallet draws its balance and texts while the QR code\'s code is still on its way', async ({ page }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => { release = resolve })
+    let asked = false
+    await page.route(/\/assets\/Qrcode-[\w-]+\.js$/, async (route) => { asked = true; await held; await route.continue() })
+    await signIn(page)
+    await page.goto('/wallet')
+    const wallet = screenOf(page, 'wallet')
+    await expect(wallet.locator('[data-balance]')).toBeVisible()
+    await expect(wallet.locator('[data-address]')).toBeVisible()
+    await expect(wallet.getByText('يمكنك استلام رصيد من محفظة أخرى عن طريق عنوان المحفظة الخاصة بك')).toBeVisible()
+    await expect.poll(() => asked).toBe(true)
+    await expect(wallet.locator('canvas.qr-code')).toHaveCount(0)
+    release()
+    await expect(wallet.locator('canvas.qr-code')).toBeVisible()
   })
 
   test('a guest\'s closed drawer is drawn only when first opened', async ({ page }) => {

@@ -10,6 +10,7 @@ import {
   storeToken,
   test,
 } from './support/fixtures'
+import type { Page } from '@playwright/test'
 import { DROP_RETRY_WINDOW_MS } from '../../demo-backend/control'
 
 const APP_DATA_FAILED = '(1) تعذر تحميل بيانات التطبيق، أعد فتح التطبيق'
@@ -190,17 +191,74 @@ test.describe('request headers on the wire', () => {
     await page.waitForLoadState('networkidle')
 
     const requests = backend.control.requests
-    const check = requests.findIndex((request) => request.path.startsWith('/auth/user'))
-    expect(check, 'the token check was made').toBeGreaterThan(-1)
-    // The settings go out before the token is checked, so they carry no token.
-    expect(requests[0].path).toBe('/app')
-    expect(requests[0].headers.authorization).toBeUndefined()
-    const signed = requests.slice(check)
-    expect(signed.length, 'requests after the token check').toBeGreaterThan(1)
+    expect(requests.some((request) => request.path.startsWith('/auth/user')), 'the token check was made').toBe(true)
+    // The settings go out beside the token check, never with the token.
+    const settings = requests.filter((request) => request.path === '/app')
+    expect(settings).toHaveLength(1)
+    expect(settings[0].headers.authorization).toBeUndefined()
+    const signed = requests.filter((request) => request.path !== '/app')
+    expect(signed.length, 'requests beside the settings').toBeGreaterThan(1)
     for (const request of signed) {
       expect(request.headers.authorization, request.path).toBe(`Bearer ${token}`)
       expect(request.headers['app-platform'], request.path).toBe('web')
       expect(request.headers['app-version'], request.path).toBe('2.0.0')
     }
+  })
+
+  test.describe('the page starts the first requests before the client runs', () => {
+    // Each request of start-up and of the first screen, as the backend saw them.
+    // The early answers the client has not taken: none once the screen is drawn.
+    const earlyLeft = (page: Page) => page.evaluate(() => Object.keys((window as unknown as { __early?: { answers: object } }).__early?.answers ?? { none: 1 }))
+    const count = (requests: ReadonlyArray<{ method: string; path: string }>, method: string, path: string) =>
+      requests.filter((request) => request.method === method && request.path === path).length
+
+    test('a guest on a course page: settings and the course asked once each, and the client draws them', async ({ page, backend }) => {
+      await page.goto('/courses/2')
+      await expect(screenOf(page, 'course')).toBeVisible()
+      await expect(page.locator('img').first()).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      const requests = backend.control.requests
+      expect(count(requests, 'GET', '/app')).toBe(1)
+      expect(count(requests, 'GET', '/courses/2')).toBe(1)
+      expect(await earlyLeft(page)).toEqual([])
+    })
+
+    test('a student on the wallet: the token check and the wallet asked once each', async ({ page, backend }) => {
+      await signIn(page, accounts.student)
+      await page.goto('/wallet')
+      await expect(screenOf(page, 'wallet')).toBeVisible()
+      await expect(screenOf(page, 'wallet').getByText('جنيه').first()).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      const requests = backend.control.requests
+      expect(count(requests, 'GET', '/app')).toBe(1)
+      expect(count(requests, 'POST', '/auth/user')).toBe(1)
+      expect(count(requests, 'GET', '/wallet')).toBe(1)
+      expect(await earlyLeft(page)).toEqual([])
+    })
+
+    test('maintenance in the early settings still covers everything, and the screen is never asked for', async ({ page, backend }) => {
+      backend.control.patchAppData({ appIsDown: true })
+      await page.goto('/courses/2')
+      await expect(page.getByText('انتظرنا قليلاً ...')).toBeVisible()
+      await expect(page.locator('main')).toHaveCount(0)
+      await page.waitForTimeout(300)
+      expect(count(backend.control.requests, 'GET', '/app')).toBe(1)
+      expect(count(backend.control.requests, 'GET', '/courses/2')).toBe(0)
+    })
+
+    test('a refused token in the early check still signs out, and the wallet is never asked for', async ({ page, backend }) => {
+      await storeToken(page, 'revoked-or-unknown-token')
+      const loads = countDocumentLoads(page)
+      await page.goto('/wallet')
+      await expect(page).toHaveURL(/\/login$/)
+      await expect(screenOf(page, 'login')).toBeVisible()
+      expect(await storedToken(page)).toBeNull()
+      await page.waitForTimeout(500)
+      expect(loads.count).toBe(1)
+      const requests = backend.control.requests
+      expect(count(requests, 'POST', '/auth/user')).toBe(1)
+      expect(count(requests, 'GET', '/wallet')).toBe(0)
+      await expect(screenOf(page, 'wallet')).toHaveCount(0)
+    })
   })
 })

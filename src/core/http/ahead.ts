@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { http } from './client'
+import { earlyTransport } from './early'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -31,6 +32,8 @@ function aheadKey(config: InternalAxiosRequestConfig): string | null {
   return `${http.getUri(config)}\n${String(config.headers?.get?.('Authorization') ?? '')}`
 }
 
+const notAsked = () => Promise.reject(new AxiosError('Not asked ahead', AxiosError.ERR_CANCELED))
+
 // The screen's answer comes in a task of its own, as if it had just arrived, so drawing it never
 // joins the screen's first drawing in one long task.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
@@ -47,9 +50,15 @@ function takeAnswer(key: string): Parked | undefined {
  * request asks the backend again.
  */
 function aheadRule(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const network = axios.getAdapter(config.adapter ?? http.defaults.adapter)
+  // The page's early script may have sent this very request already (any method). Where it did
+  // not ask (maintenance, a refused token), a request asked ahead is not sent either: the screen,
+  // if it opens, asks for itself.
+  const early = earlyTransport(config, http.getUri(config), config.ahead ? notAsked : network)
+  const send = early ?? network
+  if (early) config.adapter = early
   const key = aheadKey(config)
   if (key === null) return config
-  const send = axios.getAdapter(config.adapter ?? http.defaults.adapter)
   if (config.ahead) {
     config.adapter = (sent) => {
       const answer = send(sent)

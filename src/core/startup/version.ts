@@ -1,3 +1,6 @@
+// The client's own version, sent to the backend with every request.
+export const appVersion = '2.0.0'
+
 /** A dotted version text as its numeric parts; null when missing or malformed. */
 export function versionParts(text: unknown): number[] | null {
   if (typeof text !== 'string') return null

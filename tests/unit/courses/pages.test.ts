@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import CourseJoinButton from '@/courses/components/CourseJoinButton.vue'
 import CourseJoinDialog from '@/courses/components/CourseJoinDialog.vue'
 import CoursePage from '@/courses/components/CoursePage.vue'
 import HomePage from '@/courses/components/HomePage.vue'
@@ -152,11 +153,29 @@ describe('course page', () => {
     expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
     // A reload after joining that fails leaves the course on screen, under the failure.
     failing = true
+    wrapper.getComponent(CourseJoinButton).vm.$emit('join-dialog')
+    await vi.waitFor(() => expect(wrapper.findComponent(CourseJoinDialog).exists()).toBe(true))
     wrapper.getComponent(CourseJoinDialog).vm.$emit('joined')
     await flushPromises()
     expect(wrapper.find('h1').text()).toBe('دورة 2')
     expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(true)
     expect(stub!.sent.map((r) => r.url)).toEqual(['/courses/1', '/courses/2', '/courses/2', '/courses/2'])
+  })
+
+  it('draws the purchase dialog from its first opening on, and picks the default method 500 ms after that opening', async () => {
+    const { wrapper } = await mountCourse(2, () => ({ data: { data: courseRecord(2, { pay_type: 'course', joined: false, price: 150 }) } }))
+    const method = () => wrapper.findComponent({ name: 'PaymentPanel' }).props('modelValue')
+    expect(wrapper.findComponent({ name: 'CoursePurchaseDialog' }).exists()).toBe(false)
+    // Longer than the delay: a timer started with the page would have chosen already.
+    await new Promise((resolve) => setTimeout(resolve, 700))
+    wrapper.getComponent(CourseJoinButton).vm.$emit('join-dialog')
+    await vi.waitFor(() => expect(wrapper.findComponent({ name: 'PaymentPanel' }).exists()).toBe(true))
+    expect(method()).toBe('')
+    await vi.waitFor(() => expect(method()).not.toBe(''), { timeout: 2000 })
+    // Closed and opened again, it is the same dialog with the same choice.
+    wrapper.getComponent({ name: 'CoursePurchaseDialog' }).vm.$emit('input', false)
+    await flushPromises()
+    expect(wrapper.findComponent({ name: 'CoursePurchaseDialog' }).exists()).toBe(true)
   })
 })
 
@@ -183,6 +202,7 @@ describe('lecture page', () => {
     expect(wrapper.get('[data-test="load-failure"]').text()).toContain('حدثت مشكلة أثناء تحميل البيانات')
     expect(stub.sent.map((r) => r.url)).toEqual(['/lectures/7/contents', '/lectures/8/contents', '/lectures/9/contents'])
   })
+
 })
 
 describe('lecture row', () => {
@@ -250,9 +270,8 @@ describe('lecture row', () => {
   it('opens the purchase dialog from the repurchase button without loading the contents', async () => {
     const { wrapper } = await mountRow({ id: 5, purchased: true, repurchasable: true, price: 20 }, 'lectures')
     await wrapper.find('.repurchase').trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(document.body.textContent).toContain('ستُلغى مشاهداتك السابقة'))
     expect(stub!.sent).toHaveLength(0)
-    expect(document.body.textContent).toContain('ستُلغى مشاهداتك السابقة')
   })
 })
 

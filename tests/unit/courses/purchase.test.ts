@@ -86,6 +86,19 @@ describe('lecture purchase dialog', () => {
     expect(document.body.textContent).not.toContain('اضغط هنا')
   })
 
+  it('keeps a method the student chose before the default one is picked', async () => {
+    vi.useFakeTimers()
+    setToken('token')
+    stub = stubHttp(() => ({ data: {} }))
+    const harness = await createHarness({ appData: { enable_wallet_system: true }, user: { id: 1, balance: 50 }, route: '/courses/1' })
+    mountWith(LecturePurchaseDialog as never, harness, { attachTo: document.body, props: { value: true, lecture, free: false } as never })
+    await vi.advanceTimersByTimeAsync(100)
+    chooseMethod('كود من أي سنتر')
+    await vi.advanceTimersByTimeAsync(600)
+    await flushPromises()
+    expect(document.body.querySelector('input[placeholder="كود بطاقة الدفع"]')).not.toBeNull()
+  })
+
   it('drops the spaces of a pasted card code at once', async () => {
     await open(LecturePurchaseDialog, { lecture, free: false })
     chooseMethod('كود من أي سنتر')

@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { chosenEntries, installFiles, pageReferences, type ChunkFacts } from '../../../scripts/vite/firstScreensPrecache'
 import { fontPreloadTags } from '../../../scripts/vite/fontPreload'
-import { heroPreloadFile, heroPreloadScript, heroPreloadTag } from '../../../scripts/vite/heroPreload'
+import { earlyConfig, earlyFile, earlyScript, earlyTag, logoTag } from '../../../scripts/vite/earlyRequests'
+import { earlyKey, type EarlyAnswers } from '@/core/http/earlyScript'
 import { purgeClasses, retuneBreakpoints } from '../../../scripts/vite/kitCss'
 import { withoutManifestLink } from '../../../scripts/vite/lateManifest'
 import { addManifestLink } from '../../../src/core/startup/serviceWorker'
@@ -59,9 +60,9 @@ describe('font preload links', () => {
     ['/', '/assets/'],
     ['./', './assets/'],
     ['/app', '/app/assets/'],
-  ])('links the two first-screen woff2 faces under base %j, in CORS mode', (base, prefix) => {
+  ])('links the regular woff2 face alone under base %j, in CORS mode', (base, prefix) => {
     const tags = fontPreloadTags(emitted, base)
-    expect(tags.map((tag) => tag.attrs?.href)).toEqual([`${prefix}cairo-400-DN1.woff2`, `${prefix}cairo-700-D3n.woff2`])
+    expect(tags.map((tag) => tag.attrs?.href)).toEqual([`${prefix}cairo-400-DN1.woff2`])
     expect(tags[0]).toMatchObject({ tag: 'link', injectTo: 'head', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '' } })
   })
 })
@@ -82,42 +83,100 @@ describe('the web-app manifest, linked late', () => {
   })
 })
 
-describe('the hero preload', () => {
-  const source = heroPreloadScript()
+describe('the early script', () => {
+  const config = earlyConfig('https://api.example/v1', 'web')
+  const source = earlyScript(config)
 
-  // Runs the script against a page of its own: the address, the shell's marker and the storage.
-  function run(page: { path: string; shell?: boolean; token?: string | null; storageRefused?: boolean }) {
+  // Runs the script's text against a page of its own: the address, the storage and the backend's answers.
+  async function run(page: { path: string; search?: string; token?: string | null; storageRefused?: boolean; offline?: boolean; app?: object; user?: number }) {
     const head = document.createElement('div')
+    const sent: Array<{ url: string; method: string; headers: Record<string, string>; body?: string }> = []
     const storage = {
       getItem: (key: string) => {
         if (page.storageRefused) throw new Error('SecurityError')
         return key === 'tK' ? (page.token ?? null) : null
       },
     }
+    const fetcher = (url: string, init: { method: string; headers: Record<string, string>; body?: string }) => {
+      sent.push({ url, ...init })
+      if (page.offline) return Promise.reject(new TypeError('Failed to fetch'))
+      const app = url.endsWith('/app')
+      const status = url.endsWith('/auth/user') ? (page.user ?? 200) : 200
+      const body = JSON.stringify(app ? (page.app ?? { enable_wallet_system: true }) : { ok: 1 })
+      return Promise.resolve(new Response(body, { status, headers: { 'content-type': 'application/json' } }))
+    }
+    const win: { __early?: EarlyAnswers } = {}
+    const loc = new URL(`https://www.example${page.path}${page.search ?? ''}`)
     const doc = { head, createElement: (tag: string) => document.createElement(tag) }
-    new Function('location', 'window', 'localStorage', 'document', source)({ pathname: page.path }, page.shell ? { Capacitor: {} } : {}, storage, doc)
-    return head.querySelector('link')
+    new Function('location', 'window', 'localStorage', 'document', 'fetch', source)(loc, win, storage, doc, fetcher)
+    await Promise.all(Object.values(win.__early?.answers ?? {}))
+    const links = [...head.querySelectorAll('link')]
+    return { sent, link: links.find((link) => link.imageSrcset) ?? null, early: win.__early }
   }
+
+  const paths = (sent: Array<{ method: string; url: string }>) => sent.map((request) => `${request.method} ${request.url.replace('https://api.example/v1', '')}`)
+
+  it.each([
+    ['a guest on "/"', { path: '/' }, ['GET /app', 'GET /welcome']],
+    ['a student on "/"', { path: '/', token: 't0k' }, ['GET /app', 'POST /auth/user', 'GET /home']],
+    ['a guest searching the catalogue', { path: '/courses', search: '?search=%D8%AD%D8%B1%D9%83%D8%A9' }, ['GET /app', 'GET /courses?query=%D8%AD%D8%B1%D9%83%D8%A9']],
+    ['a guest on a course page', { path: '/courses/7/' }, ['GET /app', 'GET /courses/7']],
+    ['a student on the wallet', { path: '/wallet', token: 't0k' }, ['GET /app', 'POST /auth/user', 'GET /wallet']],
+    ['a guest on the wallet (sent to sign in)', { path: '/wallet' }, ['GET /app']],
+    ['a student on the exam entry (reads nothing at once)', { path: '/exams', token: 't0k' }, ['GET /app', 'POST /auth/user']],
+    ['a browser refusing storage', { path: '/home', storageRefused: true }, ['GET /app']],
+    // What start-up would stop before: the backend never sees the read.
+    ['maintenance', { path: '/courses/7', app: { appIsDown: 1 } }, ['GET /app']],
+    ['a refused token', { path: '/courses/7', token: 'old', user: 401 }, ['GET /app', 'POST /auth/user']],
+    ['a wallet switched off', { path: '/wallet', token: 't0k', app: { enable_wallet_system: '0' } }, ['GET /app', 'POST /auth/user']],
+    ['settings that are no record', { path: '/', app: [] }, ['GET /app']],
+  ])('for %s asks for %j', async (_case, page, expected) => {
+    const { sent } = await run(page)
+    expect(paths(sent)).toEqual(expected)
+  })
+
+  it('starts start-up\'s requests at once, the screen\'s read once their answers allow it', () => {
+    const sent: string[] = []
+    const fetcher = (url: string) => { sent.push(url); return new Promise<Response>(() => undefined) }
+    new Function('location', 'window', 'localStorage', 'document', 'fetch', source)(new URL('https://www.example/wallet'), {}, { getItem: () => 't0k' }, { head: document.createElement('div') }, fetcher)
+    expect(sent.map((url) => url.replace('https://api.example/v1', ''))).toEqual(['/app', '/auth/user'])
+  })
+
+  it('sends the headers of the client, the token only where the client sends it', async () => {
+    const { sent } = await run({ path: '/wallet', token: 't0k' })
+    const [app, user, wallet] = sent
+    expect(app.headers).toEqual({ Accept: 'application/json, text/plain, */*', 'App-Platform': 'web', 'App-Version': '2.0.0' })
+    expect(user.headers).toMatchObject({ Authorization: 'Bearer t0k', 'Content-Type': 'application/json' })
+    expect(user.body).toBe('{}')
+    expect(wallet.headers.Authorization).toBe('Bearer t0k')
+  })
+
+  it('leaves the answers as text under each request\'s key, and null where none came', async () => {
+    const { early } = await run({ path: '/courses/7' })
+    const key = earlyKey('GET', 'https://api.example/v1/courses/7', '', '')
+    await expect(early?.answers[key]).resolves.toMatchObject({ status: 200, text: '{"ok":1}', headers: { 'content-type': 'application/json' } })
+    const offline = await run({ path: '/courses/7', offline: true })
+    await expect(offline.early?.answers[key]).resolves.toBeNull()
+  })
 
   it.each([
     ['a guest opening "/"', { path: '/' }, true],
     ['a guest on another page', { path: '/courses' }, false],
     ['a signed-in student', { path: '/', token: 'abc' }, false],
-    ['the phone shell', { path: '/', shell: true }, false],
-    ['a browser refusing storage', { path: '/', storageRefused: true }, false],
-  ])('for %s links the picture: %s', (_, page, linked) => {
-    const link = run(page)
+  ])('for %s links the hero picture: %s', async (_, page, linked) => {
+    const { link } = await run(page)
     expect(link !== null).toBe(linked)
     if (link) expect(link).toMatchObject({ rel: 'preload', as: 'image', type: 'image/webp', imageSrcset: HERO.webp, imageSizes: HERO.sizes })
   })
 
   it('is a file of its own, named by its content and deferred, never an inline script', () => {
-    const file = heroPreloadFile(source)
-    expect(file).toMatch(/^assets\/hero-preload-[0-9a-f]{8}\.js$/)
-    expect(heroPreloadFile(`${source} `)).not.toBe(file)
-    expect(heroPreloadTag(file, './')).toEqual({ tag: 'script', attrs: { src: `./${file}`, defer: true }, injectTo: 'head-prepend' })
-    expect(heroPreloadTag(file, '/app').attrs?.src).toBe(`/app/${file}`)
-    expect(heroPreloadTag(file, '/')).not.toHaveProperty('children')
+    const file = earlyFile(source)
+    expect(file).toMatch(/^assets\/early-[0-9a-f]{8}\.js$/)
+    expect(earlyFile(earlyScript(earlyConfig('/v1', 'web')))).not.toBe(file)
+    expect(earlyTag(file, './')).toEqual({ tag: 'script', attrs: { src: `./${file}`, defer: true, fetchpriority: 'high' }, injectTo: 'head-prepend' })
+    expect(logoTag('/app').attrs).toEqual({ rel: 'preload', as: 'image', href: '/app/img/logo.svg', fetchpriority: 'high' })
+    expect(earlyTag(file, '/app').attrs?.src).toBe(`/app/${file}`)
+    expect(earlyTag(file, '/')).not.toHaveProperty('children')
   })
 })
 

@@ -5,8 +5,10 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import CoursePage from '@/courses/components/CoursePage.vue'
 import CoursesPage from '@/courses/components/CoursesPage.vue'
 import { AHEAD_LIFETIME_MS, askAhead, resetAhead } from '@/core/http/ahead'
-import { http, setAuthorization } from '@/core/http/client'
-import { listUnder } from '@/core/http/expect'
+import { http, setAuthorization, UNEXPECTED_ANSWER } from '@/core/http/client'
+import { EARLY_LIFETIME_MS, setEarlyAnswers } from '@/core/http/early'
+import { earlyKey, type EarlyAnswer, type EarlyAnswers } from '@/core/http/earlyScript'
+import { listUnder, recordUnder } from '@/core/http/expect'
 import { routes } from '@/app/routes'
 import { askFirstScreenAhead } from '@/core/startup/startup'
 import { createHarness, mountWith } from '../../support/harness'
@@ -141,5 +143,88 @@ describe('the first screen\'s largest pictures', () => {
     askFirstScreenAhead(router(), { platform: 'web', token: null, address })
     await flushPromises()
     expect(preloaded()).toEqual(expected)
+  })
+})
+
+describe('answers the page asked for before the client started', () => {
+  const url = (path: string) => new URL(`/v1${path}`, location.href).href
+  const answer = (status: number, text: string): EarlyAnswer => ({ status, statusText: '', headers: { 'content-type': 'application/json' }, text })
+  function leave(entries: Array<[string, string, string, EarlyAnswer | null]>, at = Date.now()) {
+    const answers: EarlyAnswers['answers'] = {}
+    for (const [method, path, authorization, early] of entries) {
+      answers[earlyKey(method, url(path), authorization, method === 'GET' ? '' : '{}')] = Promise.resolve(early)
+    }
+    setEarlyAnswers({ at, answers })
+  }
+  afterEach(() => setEarlyAnswers(undefined))
+
+  it('gives the very same request its answer once, parsed and checked as its own, then asks again', async () => {
+    stub = stubHttp(() => ({ data: { from: 'network' } }))
+    leave([['GET', '/courses?query=%D8%AD', '', answer(200, JSON.stringify(page))]])
+    const first = await http.get('/courses', { params: { query: 'ح' }, expects: listUnder('data') })
+    expect(first.data).toEqual(page)
+    expect(stub.sent).toHaveLength(0)
+    const again = await http.get('/courses', { params: { query: 'ح' } })
+    expect(again.data).toEqual({ from: 'network' })
+    expect(stub.sent).toHaveLength(1)
+  })
+
+  it('takes the token check only with the same token', async () => {
+    stub = stubHttp(() => ({ data: { user: { id: 2 } } }))
+    leave([['POST', '/auth/user', 'Bearer old', answer(200, '{"user":{"id":1}}')]])
+    const other = await http.post('/auth/user', {}, { headers: { Authorization: 'Bearer new' } })
+    expect(other.data).toEqual({ user: { id: 2 } })
+    const same = await http.post('/auth/user', {}, { headers: { Authorization: 'Bearer old' } })
+    expect(same.data).toEqual({ user: { id: 1 } })
+    expect(stub.sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refusal keeps its status and body', answer(401, '{"message":"Unauthenticated."}'), { response: { status: 401, data: { message: 'Unauthenticated.' } } }],
+    ['a server failure', answer(500, '"SERVER_ERROR"'), { code: 'ERR_BAD_RESPONSE', response: { status: 500 } }],
+    ['a server page at 200', answer(200, '<html>down</html>'), { code: UNEXPECTED_ANSWER }],
+    ['malformed JSON at 200', answer(200, '{"wallet":'), { code: UNEXPECTED_ANSWER }],
+  ])('fails the request as the network would have: %s', async (_case, early, failure) => {
+    stub = stubHttp(() => ({ data: { wallet: { balance: 1 } } }))
+    leave([['GET', '/wallet', '', early]])
+    await expect(http.get('/wallet', { expects: recordUnder('wallet') })).rejects.toMatchObject(failure)
+    expect(stub.sent).toHaveLength(0)
+  })
+
+  it.each([
+    ['no answer came at all', [['GET', '/app', '', null]], Date.now()],
+    ['the answers are too old', [['GET', '/app', '', answer(200, '{"early":true}')]], Date.now() - EARLY_LIFETIME_MS - 1],
+  ] as Array<[string, Array<[string, string, string, EarlyAnswer | null]>, number]>)('sends the request itself when %s', async (_case, entries, at) => {
+    stub = stubHttp(() => ({ data: { early: false } }))
+    leave(entries, at)
+    expect((await http.get('/app')).data).toEqual({ early: false })
+    expect(stub.sent).toHaveLength(1)
+  })
+
+  it('hands an early answer to a screen through a request asked ahead, still once', async () => {
+    stub = stubHttp(() => ({ data: {} }))
+    leave([['GET', '/courses/3', '', answer(200, '{"data":{"id":3,"image_url":"/demo/media/covers/3.svg"}}')]])
+    askFirstScreenAhead(createRouter({ history: createMemoryHistory(), routes }), { platform: 'web', token: null, address: '/courses/3' })
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(document.head.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href')).toBe('/demo/media/covers/3.svg')
+    expect((await http.get('/courses/3', { expects: recordUnder('data') })).data).toEqual({ data: { id: 3, image_url: '/demo/media/covers/3.svg' } })
+    expect(stub.sent).toHaveLength(0)
+  })
+})
+
+describe('a screen asked ahead where the page did not ask for it', () => {
+  afterEach(() => setEarlyAnswers(undefined))
+
+  it('is not sent ahead, and the screen that opens after all asks for itself', async () => {
+    stub = stubHttp(() => ({ data: { data: { id: 3 } } }))
+    const key = earlyKey('GET', new URL('/v1/courses/3', location.href).href, '', '')
+    setEarlyAnswers({ at: Date.now(), answers: { [key]: Promise.resolve(null) } })
+    askFirstScreenAhead(createRouter({ history: createMemoryHistory(), routes }), { platform: 'web', token: null, address: '/courses/3' })
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(stub.sent).toHaveLength(0)
+    expect((await http.get('/courses/3')).data).toEqual({ data: { id: 3 } })
+    expect(stub.sent).toHaveLength(1)
   })
 })
