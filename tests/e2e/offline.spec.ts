@@ -192,6 +192,9 @@ test.describe('with the cache worker', () => {
     await signIn(page)
     await page.goto('/home')
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 })
+    // A cover the page fetched before the worker took it over is reused from the page's own memory
+    // and never reaches the worker: start again under the worker, as a student's next visit does.
+    await page.reload()
     await openCourseFromMyCourses(page, testInfo)
     const cover = await page.locator('main img.cover').getAttribute('src')
     expect(cover).toBeTruthy()
