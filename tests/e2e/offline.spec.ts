@@ -211,6 +211,8 @@ test.describe('with the cache worker', () => {
     await signIn(page)
     await page.goto('/home')
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 })
+    // Under the worker from the start, as in the test above.
+    await page.reload()
     await openCourseFromMyCourses(page, testInfo)
     const cover = new URL((await page.locator('main img.cover').getAttribute('src'))!, page.url()).href
     await expect.poll(() => keptPictures(page)).toContain(cover)
