@@ -96,11 +96,19 @@ export function describeViolations(violations: readonly Result[]): string {
 
 /** Waits for the finite animations and transitions now running (spinners loop forever; left alone). */
 async function settleAnimations(page: Page): Promise<void> {
+  // One transition may start as another ends (a screen enters once the old one has left), so look
+  // again a couple of frames after each wait until none is running.
   await page.evaluate(async () => {
-    const finite = document.getAnimations().filter((animation) => {
-      const iterations = animation.effect?.getComputedTiming().iterations
-      return iterations !== undefined && Number.isFinite(iterations)
-    })
-    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)))
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)))
+    for (let round = 0; round < 20; round++) {
+      await frame()
+      await frame()
+      const running = document.getAnimations().filter((animation) => {
+        const iterations = animation.effect?.getComputedTiming().iterations
+        return iterations !== undefined && Number.isFinite(iterations) && animation.playState === 'running'
+      })
+      if (running.length === 0) return
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)))
+    }
   })
 }
