@@ -5,6 +5,7 @@ import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { HTTPException } from 'hono/http-exception'
 import { type DemoControl, FailurePlan, type LoggedRequest, createControl, seededState } from './control.js'
+import { cacheControlOf } from '../scripts/hosting/rules.js'
 import { brotli } from './compress.js'
 import { type Demo, json, readBody } from './http.js'
 import { mediaRoutes } from './mediaRoutes.js'
@@ -147,7 +148,7 @@ export function createDemoApp(options: DemoAppOptions = {}): { app: Hono; contro
       if (!body) return c.notFound()
       c.header('content-type', TYPES[extname(target)] ?? 'application/octet-stream')
       // The page and the worker must be fresh on every load; hashed assets may be kept.
-      c.header('cache-control', /\/assets\//.test(target) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      c.header('cache-control', cacheControlOf(url.pathname))
       return c.body(new Uint8Array(body).buffer)
     })
   }

@@ -1,6 +1,6 @@
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { http } from './client'
-import { earlyTransport } from './early'
+import { earlyTransport, nextTask } from './early'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -34,9 +34,8 @@ function aheadKey(config: InternalAxiosRequestConfig): string | null {
 
 const notAsked = () => Promise.reject(new AxiosError('Not asked ahead', AxiosError.ERR_CANCELED))
 
-// The screen's answer comes in a task of its own, as if it had just arrived, so drawing it never
-// joins the screen's first drawing in one long task.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+// The screen's answer comes in a task of its own (`nextTask`), so drawing it never joins the
+// screen's first drawing in one long task.
 
 function takeAnswer(key: string): Parked | undefined {
   const entry = parked.get(key)

@@ -40,6 +40,9 @@ function asResponse(early: EarlyAnswer, config: InternalAxiosRequestConfig): Axi
   throw new AxiosError(`Request failed with status code ${early.status}`, code, config, response.request, response)
 }
 
+/** The next task: an answer is handed over as if it had just arrived, never inside the caller's task. */
+export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 /**
  * The transport for a request the page's early script already sent: its answer when it comes, in a
  * task of its own as a transport's would; `send` when it got none at all, so the request is made.
@@ -48,5 +51,5 @@ export function earlyTransport(config: InternalAxiosRequestConfig, url: string, 
   const answer = takeEarly(config, url, now)
   if (!answer) return undefined
   return (asked) =>
-    answer.then((early) => new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => (early ? asResponse(early, asked) : send(asked))))
+    answer.then((early) => nextTask().then(() => (early ? asResponse(early, asked) : send(asked))))
 }
