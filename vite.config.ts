@@ -130,9 +130,9 @@ export default defineConfig(({ mode, command }) => {
 
 // Start-up and the screens most students open first: what the cache worker installs with.
 const FIRST_SCREENS = [
-  'src/accounts/components/WelcomePage.vue',
-  'src/accounts/components/LoginPage.vue',
-  'src/courses/components/HomePage.vue',
+  'src/site/components/WelcomePage.vue',
+  'src/account/components/LoginPage.vue',
+  'src/home/components/HomePage.vue',
   'src/courses/components/CoursesPage.vue',
   'src/courses/components/CoursePage.vue',
   'src/courses/components/MyCoursesPage.vue',
@@ -164,7 +164,7 @@ const either = (...patterns: RegExp[]) => new RegExp(patterns.map((pattern) => p
 // instead of twenty.
 const SCREEN_PARTS = [
   { name: 'screen-parts', test: /(^|[\\/])src[\\/]core[\\/](components[\\/](KeptNote|LoadFailure|ScreenSkeleton|BidiText|RichText)\.vue|helpers[\\/](useLoad|focusLater)\.ts|icons[\\/]loadIcons\.ts|richText\.ts)|[\\/]vuetify[\\/]lib[\\/]components[\\/]VSkeletonLoader[\\/]|[\\/]node_modules[\\/]linkifyjs[\\/]/ },
-  { name: 'course-parts', test: /(^|[\\/])src[\\/]courses[\\/]((courseText|pricing|api|lectureContents|icons|access|infinity)\.ts|components[\\/](CourseListItem|CourseCard|InfinityWrapper)\.vue)/ },
+  { name: 'course-parts', test: /(^|[\\/])src[\\/](courses[\\/]((courseText|index)\.ts|components[\\/](CourseListItem|CourseCard)\.vue)|lectures[\\/](api|lectureContents|access)\.ts|notes[\\/]attachments\.ts|core[\\/](purchase[\\/]pricing\.ts|icons[\\/]courseIcons\.ts|ui[\\/](infinity\.ts|InfinityWrapper\.vue)))/ },
 ]
 const SHARED_WIDGETS = [
   { name: 'kit', test: either(widgets('VAlert|VAvatar|VBadge|VThemeProvider|VCard|VChip|VChipGroup|VSlideGroup|VDivider|VList|VSheet|VGrid', 'iconSizes|list-items|nested|timer|throttle'), /[\\/]@vuetify[\\/]v0[\\/]dist[\\/]composables[\\/]useTimer[\\/]/) },

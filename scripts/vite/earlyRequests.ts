@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
-import { HERO } from '../../src/accounts/welcome.ts'
+import { HERO } from '../../src/site/welcome.ts'
 import { appVersion } from '../../src/core/startup/version.ts'
 import { earlyKey, firstRead, readAllowed, startEarly, type EarlyConfig } from '../../src/core/http/earlyScript.ts'
 import { isOn } from '../../src/core/types.ts'

@@ -8,5 +8,5 @@ export function installGlobals(app: App): void {
   // eslint-disable-next-line vue/component-definition-name-casing -- screens use it as <logo>
   app.component('logo', Logo)
   // The phone-number field is there for every screen, fetched on first use.
-  app.component('PhoneInput', defineAsyncComponent(() => import('@/accounts/components/PhoneInput.vue')))
+  app.component('PhoneInput', defineAsyncComponent(() => import('@/account/components/PhoneInput.vue')))
 }

@@ -1,7 +1,7 @@
 import { createStoreOf, type AppStore } from '@/core/store'
 import { globalModule } from '@/core/store/globalModule'
 import { userModule } from '@/core/store/userModule'
-import { attachmentsModule } from '@/courses/store/attachmentsModule'
+import { attachmentsModule } from '@/notes/store/attachmentsModule'
 import { coursesModule } from '@/courses/store/coursesModule'
 import { walletModule } from '@/wallet/store/walletModule'
 

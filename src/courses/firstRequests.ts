@@ -1,5 +1,5 @@
 import type { LocationQuery, RouteParamValue } from 'vue-router'
-import type { QueryParams } from './store/coursesModule'
+import type { QueryParams } from '@/core/store/paging'
 
 // The catalogue and the course page build their first request here, and so does the route table
 // when a guest's first request is sent ahead: an answer is taken only by the very same request.

@@ -5,6 +5,7 @@ import { http } from '@/core/http/client'
 import { listUnder, recordUnder } from '@/core/http/expect'
 import type { RootState } from '@/core/store/state'
 import { listOf, objectOr, toNumber } from '@/core/types'
+import { pageAddress, readPage, type PageLoad } from '@/core/store/paging'
 import type { Course, CoursesPage } from '../types'
 
 export interface CoursesState {
@@ -15,13 +16,6 @@ export interface CoursesState {
 }
 
 type Ctx = ActionContext<CoursesState, RootState>
-
-export type QueryParams = Record<string, string | number | boolean | null | undefined>
-
-export interface PageLoad {
-  initialLoad?: boolean
-  data?: QueryParams
-}
 
 interface CoursePage {
   data: Course[]
@@ -40,18 +34,6 @@ export interface LecturePurchaseBody {
   data?: unknown
   lecture?: unknown
   message?: string | null
-}
-
-/** The address of the next page to request, or null when nothing is to be requested. */
-export function pageAddress(base: string, next: string | null | undefined, initialLoad: boolean): string | null {
-  if (next === null && !initialLoad) return null
-  return initialLoad || next === undefined ? base : next
-}
-
-export function readPage<T>(body: unknown): { data: T[]; next: string | null } {
-  const page = objectOr<{ data?: unknown; links?: { next?: unknown } | null }>(body, {})
-  const next = page.links && typeof page.links.next === 'string' && page.links.next !== '' ? page.links.next : null
-  return { data: listOf<T>(page.data), next }
 }
 
 // Each first-page load starts a new list; an answer that belongs to an older list is dropped,

@@ -60,6 +60,27 @@ function importCircles(graph: ReadonlyMap<string, readonly string[]>): string[][
   return circles
 }
 
+/** The areas beside the core: every folder of src but the core and the composition root. */
+function areasOf(files: ReadonlyMap<string, string>): string[] {
+  return [...new Set([...files.keys()].map((file) => file.split('/')).filter((path) => path.length > 1).map((path) => path[0]))]
+    .filter((folder) => folder !== 'core' && folder !== 'app')
+    .sort()
+}
+
+/** Each import of one area into another that passes by the other's entry file, named. */
+function crossings(files: ReadonlyMap<string, string>): string[] {
+  const areas = new Set(areasOf(files))
+  return [...files].flatMap(([file, text]) => {
+    const from = file.split('/')[0]
+    if (!areas.has(from)) return []
+    return importedPaths(file, text)
+      .map((path) => path.split('/'))
+      .filter((inside) => areas.has(inside[0]) && inside[0] !== from)
+      .filter((inside) => !(inside.length === 1 || (inside.length === 2 && inside[1] === 'index') || (inside.length === 2 && inside[1] === 'index.ts')))
+      .map((inside) => `${file} imports ${inside.join('/')}`)
+  })
+}
+
 function offenders(files: ReadonlyMap<string, string>, folder: string, allowed: (area: string) => boolean): string[] {
   return [...files]
     .filter(([file]) => file.startsWith(`${folder}/`))
@@ -77,8 +98,15 @@ describe('the layers of the client', () => {
   })
 
   it('leave the composition root to the entry alone', () => {
-    const areas = ['core', 'accounts', 'courses', 'exams', 'questions', 'wallet']
+    const areas = ['core', ...areasOf(files)]
+    expect(areas).toEqual(['core', 'account', 'courses', 'exams', 'home', 'lectures', 'notes', 'questions', 'site', 'teachers', 'wallet'])
     expect(areas.flatMap((folder) => offenders(files, folder, (area) => area !== 'app'))).toEqual([])
+  })
+
+  it('let an area into another only by its entry file', () => {
+    expect(crossings(files)).toEqual([])
+    // The few crossings there are still go through the entry files.
+    expect(importGraph(files).get('courses/components/CoursePage.vue')).toContain('lectures/index.ts')
   })
 
   it('hold no import circle', () => {
@@ -89,6 +117,19 @@ describe('the layers of the client', () => {
     expect(graph.get('core/chrome/Navbar.vue')).toContain('core/chrome/IndeterminateBar.vue')
     expect(graph.get('core/router/index.ts')).toContain('core/storage.ts')
     expect(importCircles(graph)).toEqual([])
+  })
+})
+
+describe('the crossing check', () => {
+  it.each([
+    ['an area reaching into another', { 'a/x.ts': "import { y } from '@/b/y'", 'b/y.ts': '' }, ['a/x.ts imports b/y']],
+    ['a relative path into another area', { 'a/c/x.vue': "import Y from '../../b/c/Y.vue'", 'b/c/Y.vue': '' }, ['a/c/x.vue imports b/c/Y.vue']],
+    ['a type import counts too', { 'a/x.ts': "import type { T } from '@/b/types'", 'b/types.ts': '' }, ['a/x.ts imports b/types']],
+    ['the entry file, by folder or by name', { 'a/x.ts': "import { y } from '@/b'\nimport { z } from '../b/index'", 'b/index.ts': '' }, []],
+    ['its own files and the core', { 'a/x.ts': "import { y } from './y'\nimport { c } from '@/core/c'", 'a/y.ts': '', 'core/c.ts': '' }, []],
+    ['the composition root may reach anywhere', { 'app/routes.ts': "const p = () => import('@/b/components/P.vue')", 'b/components/P.vue': '' }, []],
+  ])('finds %s', (_, texts, found) => {
+    expect(crossings(new Map(Object.entries(texts)))).toEqual(found)
   })
 })
 

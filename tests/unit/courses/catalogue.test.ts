@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import CoursesPage from '@/courses/components/CoursesPage.vue'
-import InfinityWrapper from '@/courses/components/InfinityWrapper.vue'
+import InfinityWrapper from '@/core/ui/InfinityWrapper.vue'
 import type { Course } from '@/courses/types'
 import { createHarness, mountWith } from '../support/harness'
 import { stubHttp, type SentRequest, type StubReply } from '../support/httpStub'

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { hasAccess, isFreeLecture, isLocked, isRepurchase, lecturePriceToPay, rowColor } from '@/courses/access'
-import { foldDescription } from '@/courses/description'
-import { homeTiles } from '@/courses/homeTiles'
-import { atBottom } from '@/courses/infinity'
+import { hasAccess, isFreeLecture, isLocked, isRepurchase, lecturePriceToPay, rowColor } from '@/lectures/access'
+import { foldDescription } from '@/core/ui/description'
+import { homeTiles } from '@/home/homeTiles'
+import { atBottom } from '@/core/ui/infinity'
 import { gradeNames, joinButtonText, showsPrice } from '@/courses/courseText'
 import {
   balanceMatchesPrice, balanceNotEnough, canPurchase, cleanCode, defaultMethod, missingAmount, paymentMethods,
   purchasePayload, rechargeValue,
-} from '@/courses/pricing'
+} from '@/core/purchase/pricing'
 import type { Lecture } from '@/courses/types'
 import type { AppData } from '@/core/types'
 

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import AudioPlayer from '@/exams/components/AudioPlayer.vue'
+import AudioPlayer from '@/core/ui/AudioPlayer.vue'
 import ImgViewer from '@/exams/components/ImgViewer.vue'
 import { VIEWER_OPTIONS } from '@/exams/media/imageViewer'
 

@@ -11,7 +11,7 @@ import { withoutManifestLink } from '../../../scripts/vite/lateManifest'
 import { addManifestLink } from '../../../src/core/startup/serviceWorker'
 import { kitDevDependencies, kitModulesOf } from '../../../scripts/vite/kitDeps'
 import { splitIconImports } from '../../../scripts/vite/mdiIcons'
-import { HERO } from '../../../src/accounts/welcome'
+import { HERO } from '@/site/welcome'
 import { FIXED_VIEWPORT, viewportFor } from '../../../scripts/vite/viewport'
 import { APP_LINK_PATHS, appLinkProblems, appLinkSettings, appLinksHost, wellKnownFiles } from '../../../scripts/vite/appLinks'
 
@@ -238,7 +238,7 @@ describe('what the cache worker installs with', () => {
   const chunks = [
     chunk('assets/index-a.js', { isEntry: true, imports: ['assets/vendor-b.js'], css: ['assets/index-c.css'] }),
     chunk('assets/vendor-b.js'),
-    chunk('assets/HomePage-d.js', { facadeModuleId: '/repo/src/courses/components/HomePage.vue', imports: ['assets/kit-e.js'], css: ['assets/HomePage-f.css'] }),
+    chunk('assets/HomePage-d.js', { facadeModuleId: '/repo/src/home/components/HomePage.vue', imports: ['assets/kit-e.js'], css: ['assets/HomePage-f.css'] }),
     chunk('assets/kit-e.js', { imports: ['assets/vendor-b.js'], css: ['assets/kit-g.css'] }),
     chunk('assets/WalletPage-h.js', { facadeModuleId: '/repo/src/wallet/components/WalletPage.vue', imports: ['assets/money-i.js'] }),
     chunk('assets/money-i.js'),
@@ -247,7 +247,7 @@ describe('what the cache worker installs with', () => {
     + '<link rel="preload" href="/assets/cairo-400-j.woff2" as="font"><link rel="preconnect" href="https://api.example">'
 
   it('takes start-up, the named screens with what they import and their styles, and what the page names', () => {
-    const install = installFiles(chunks, { screens: ['src/courses/components/HomePage.vue'] }, pageReferences(html))
+    const install = installFiles(chunks, { screens: ['src/home/components/HomePage.vue'] }, pageReferences(html))
     expect([...install].sort()).toEqual([
       'assets/HomePage-d.js', 'assets/HomePage-f.css', 'assets/cairo-400-j.woff2', 'assets/index-a.js', 'assets/index-c.css',
       'assets/kit-e.js', 'assets/kit-g.css', 'assets/vendor-b.js', 'img/icons/favicon.svg',
@@ -259,7 +259,7 @@ describe('what the cache worker installs with', () => {
       chunk('assets/index-a.js', { isEntry: true, imports: ['assets/vendor-b.js'], dynamicImports: ['assets/WalletPage-h.js', 'assets/HomePage-d.js'] }),
       // Shared with start-up: its own on-demand parts are every route's.
       chunk('assets/vendor-b.js', { dynamicImports: ['assets/CoursePage-p.js'] }),
-      chunk('assets/HomePage-d.js', { facadeModuleId: '/repo/src/courses/components/HomePage.vue' }),
+      chunk('assets/HomePage-d.js', { facadeModuleId: '/repo/src/home/components/HomePage.vue' }),
       chunk('assets/CoursePage-p.js', { facadeModuleId: '/repo/src/courses/components/CoursePage.vue' }),
       chunk('assets/WalletPage-h.js', { facadeModuleId: '/repo/src/wallet/components/WalletPage.vue', imports: ['assets/money-i.js', 'assets/vendor-b.js'], dynamicImports: ['assets/Recharge-k.js'] }),
       chunk('assets/money-i.js', { dynamicImports: ['assets/Qrcode-l.js'] }),
@@ -279,7 +279,7 @@ describe('what the cache worker installs with', () => {
   })
 
   it('keeps only those files, the page, its icons and the site\'s drawings in the precache list, once each', () => {
-    const install = installFiles(chunks, { screens: ['src/courses/components/HomePage.vue'] }, pageReferences(html))
+    const install = installFiles(chunks, { screens: ['src/home/components/HomePage.vue'] }, pageReferences(html))
     const entries = [
       'index.html', 'manifest.json', 'img/icons/favicon.svg', 'img/icons/favicon.svg', 'img/hero.png', 'img/exam-vector.svg',
       'img/sub/x.svg', 'assets/WalletPage-h.js', 'assets/money-i.js', 'assets/HomePage-d.js', 'assets/kit-g.css', 'assets/logo-k.svg',

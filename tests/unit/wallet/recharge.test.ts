@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios'
 import { describe, expect, it } from 'vitest'
-import { readHandoff } from '@/accounts/handoff'
+import { readHandoff } from '@/account/handoff'
 import { frameHeight, mobileWalletBody, paymentPageAddress, rechargeCardRefusal } from '@/wallet/payment'
 import { colorValue, hasWebOnlyMethods, offeredMethods } from '@/wallet/rechargeMethods'
 import { handoffPairs, webWalletAddress } from '@/wallet/webWallet'

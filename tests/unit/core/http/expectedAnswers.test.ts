@@ -5,7 +5,7 @@ import { failureMessage, failureStatus, refusalCode } from '@/core/http/failures
 import { createAppStore } from '@/app/store'
 import { type AppStore } from '@/core/store'
 import { getToken, setToken } from '@/core/storage'
-import { coursePurchaseRefusal, GENERAL_FAILURE, joinRefusal, lecturePurchaseRefusal } from '@/courses/refusals'
+import { coursePurchaseRefusal, GENERAL_FAILURE, joinRefusal, lecturePurchaseRefusal } from '@/core/purchase/refusals'
 import { sessionApi } from '@/exams/session/api'
 import { stubHttp } from '../../support/httpStub'
 
