@@ -30,6 +30,7 @@ const test = base.extend<object, { hosted: HostedSite }>({
     async ({ launchOptions, hosted }, use) => use({ ...launchOptions, args: [...(launchOptions.args ?? []), `--host-resolver-rules=${hosted.resolverRules}`] }),
     { scope: 'worker' },
   ],
+  // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => use(`https://${HOSTS.site}`),
 })
 
