@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_MAKER_URL?: string
   readonly VITE_PLAY_BADGE_URL?: string
   readonly VITE_ENABLE_ACCOUNT_DELETION?: string
+  readonly VITE_LIVE_CHAT?: string
 }
 
 interface ImportMeta {

@@ -11,6 +11,9 @@ const executablePath: string = chromium.path
 const onCi = Boolean(process.env.CI)
 // Opens its own five sizes, once.
 const EVERY_SIZE = '**/everySize.spec.ts'
+// Served by nginx from a build of its own (scripts/e2e.mjs makes it).
+const HOSTED = '**/hosting.spec.ts'
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 // Each worker runs its own browser and demo backend; half the cores keeps them from starving.
 const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)))
 // A port range that cannot hold every worker's block stops the run before any test.
@@ -37,13 +40,13 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: ARGS,
     },
   },
   projects: [
     {
       name: 'phone',
-      testIgnore: EVERY_SIZE,
+      testIgnore: [EVERY_SIZE, HOSTED],
       use: {
         viewport: { width: 390, height: 844 },
         isMobile: true,
@@ -55,9 +58,22 @@ export default defineConfig({
     },
     {
       name: 'desktop',
-      testIgnore: EVERY_SIZE,
+      testIgnore: [EVERY_SIZE, HOSTED],
       use: { viewport: { width: 1366, height: 768 }, deviceScaleFactor: 1 },
     },
     { name: 'sizes', testMatch: EVERY_SIZE },
+    {
+      // The certificates are made for the run, so the browser takes them without a trusted root.
+      name: 'nginx',
+      testMatch: HOSTED,
+      use: {
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: 'allow',
+        ignoreHTTPSErrors: true,
+        launchOptions: { executablePath, args: [...ARGS, '--ignore-certificate-errors'] },
+      },
+    },
   ],
 })

@@ -5,9 +5,9 @@ import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { HTTPException } from 'hono/http-exception'
 import { type DemoControl, FailurePlan, type LoggedRequest, createControl, seededState } from './control.js'
-import { cacheControlOf } from '../scripts/hosting/rules.js'
+import { cacheControlOf } from '../hosting/rules.js'
 import { brotli } from './compress.js'
-import { type Demo, json, readBody } from './http.js'
+import { type Demo, json, readBody, setReach } from './http.js'
 import { mediaRoutes } from './mediaRoutes.js'
 import { accountRoutes } from './routes/accounts.js'
 import { bankRoutes } from './routes/bank.js'
@@ -24,6 +24,10 @@ export interface DemoAppOptions {
   /** Brotli for text answers, as a production host sends them. */
   compress?: boolean
   log?: (line: string) => void
+  /** Behind a TLS proxy: links take the scheme and host of X-Forwarded-Proto and X-Forwarded-Host. */
+  behindProxy?: boolean
+  /** An origin the media is addressed at instead of the demo's own (a picture host in front of it). */
+  mediaOrigin?: string
 }
 
 const REQUEST_LOG_LIMIT = 5000
@@ -49,6 +53,11 @@ export function createDemoApp(options: DemoAppOptions = {}): { app: Hono; contro
   const control = createControl(demo, plan, requests)
   const app = new Hono()
   if (options.compress) app.use('*', brotli())
+  const reach = { behindProxy: options.behindProxy, mediaOrigin: options.mediaOrigin }
+  app.use('*', async (c, next) => {
+    setReach(c, reach)
+    await next()
+  })
 
   app.onError((err, c) => {
     if (err instanceof HTTPException) return err.getResponse()

@@ -15,8 +15,34 @@ export interface Demo {
 
 export type Body = Record<string, unknown>
 
+/** How the demo is reached, set per app (DemoAppOptions) for each request it takes. */
+export interface Reach {
+  /** Behind a TLS proxy: the client's scheme and host are the proxy's, sent as X-Forwarded-*. */
+  behindProxy?: boolean
+  /** Where the media is addressed instead of the demo's own origin (a picture host before it). */
+  mediaOrigin?: string
+}
+const reachOf = new WeakMap<Request, Reach>()
+
+export function setReach(c: Context, reach: Reach): void {
+  reachOf.set(c.req.raw, reach)
+}
+
+const FORWARDED_HOST = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i
+
+/** The demo's origin as the client addresses it. */
 export function originOf(c: Context): string {
-  return new URL(c.req.url).origin
+  const own = new URL(c.req.url)
+  if (!reachOf.get(c.req.raw)?.behindProxy) return own.origin
+  const forwarded = (name: string) => c.req.header(name)?.split(',')[0].trim() ?? ''
+  const proto = forwarded('x-forwarded-proto').toLowerCase()
+  const host = forwarded('x-forwarded-host')
+  return `${proto === 'https' || proto === 'http' ? proto : own.protocol.slice(0, -1)}://${FORWARDED_HOST.test(host) ? host : own.host}`
+}
+
+/** The origin media addresses start with. */
+export function mediaOriginOf(c: Context): string {
+  return reachOf.get(c.req.raw)?.mediaOrigin ?? originOf(c)
 }
 
 /** JSON, multipart or url-encoded bodies alike; a missing or broken body reads as empty. */
@@ -76,7 +102,7 @@ export function requireViewer(demo: Demo, c: Context): Account {
 }
 
 export function viewOf(demo: Demo, c: Context, viewer: Account | null): View {
-  return { state: demo.state, origin: originOf(c), viewer }
+  return { state: demo.state, origin: mediaOriginOf(c), viewer }
 }
 
 export function fileOf(value: unknown): File | null {

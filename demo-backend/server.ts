@@ -15,6 +15,8 @@ export interface DemoServerOptions {
   /** Serve over HTTP/2 with TLS (HTTP/1.1 still accepted), as a production backend answers. */
   tls?: { key: string; cert: string }
   log?: (line: string) => void
+  behindProxy?: boolean
+  mediaOrigin?: string
 }
 
 export interface DemoServer {
@@ -27,7 +29,7 @@ export interface DemoServer {
 export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1'
   const log = options.log ?? (options.quiet ? () => undefined : (line: string) => console.log(line))
-  const { app, control } = createDemoApp({ staticDir: options.staticDir, compress: options.compress, log })
+  const { app, control } = createDemoApp({ staticDir: options.staticDir, compress: options.compress, log, behindProxy: options.behindProxy, mediaOrigin: options.mediaOrigin })
   return new Promise((resolvePromise, reject) => {
     const base = { fetch: app.fetch, port: options.port ?? 8787, hostname: host }
     const secure = options.tls ? { createServer: createSecureServer, serverOptions: { ...options.tls, allowHTTP1: true } } : {}

@@ -6,6 +6,7 @@ import { isoText } from './util.js'
 
 export interface View {
   state: DemoState
+  /** Where media addresses start: the demo's own origin, or the picture host in front of it. */
   origin: string
   viewer: Account | null
 }

@@ -1,5 +1,5 @@
 // Lighthouse (mobile preset, simulated throttling) on the built web client served as production
-// serves it (HTTP/2 over TLS, the build's precompressed files, the host rules of scripts/hosting),
+// serves it (HTTP/2 over TLS, the build's precompressed files, the host rules of hosting/),
 // with the demo backend on an https origin of its own, beside an empty app of the same stack built
 // and served the same way in the same run, so the ratio holds on a noisy machine. Prints medians
 // per page; pages marked signed in run with a student's token in device storage.
@@ -21,7 +21,7 @@ import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 import { startDemoServer } from '../demo-backend/server.ts'
 import { TOKEN_KEY } from '../src/core/storage.ts'
-import { selfSignedPair, startStaticHost } from './hosting/staticHost.ts'
+import { selfSignedPair, startStaticHost } from '../hosting/staticHost.ts'
 import { findChromium } from '../tests/e2e/support/chromium.mjs'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))

@@ -4,13 +4,16 @@
 //
 //   CHROMIUM_PATH=/path/to/chromium   use that browser instead of the one on PATH
 //   E2E_SKIP_BUILD=1                  reuse the existing build
-//   E2E_DIST_DIR=dist-e2e             build into and serve another folder (default dist)
+//   E2E_DIST_DIR=dist-e2e             build into and serve another folder (default dist); the nginx
+//                                     project's build goes beside it (dist-hosted)
+//   NGINX_PATH=/path/to/nginx         use that nginx instead of the one on PATH or in /usr/sbin
 //   extra arguments go to `playwright test` (e.g. `npm run test:e2e -- tests/e2e/startup.spec.ts`)
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from '../tests/e2e/support/chromium.mjs'
+import { findNginx, HOSTED_BUILD_ENV, hostedDistDir, runsHosted } from '../tests/e2e/support/hosted.mjs'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const distDir = resolve(root, process.env.E2E_DIST_DIR || 'dist')
@@ -73,13 +76,19 @@ function main() {
   const executablePath = chromium.path
   console.log(`e2e: Chromium at ${executablePath}`)
 
-  if (process.env.E2E_SKIP_BUILD === '1') {
-    if (!existsSync(join(distDir, 'index.html'))) fail(`E2E_SKIP_BUILD=1 but ${relative(root, distDir)}/index.html does not exist; build first.`)
-  } else {
-    const args = ['vite', 'build', '--outDir', distDir, '--emptyOutDir']
+  const hosted = runsHosted(process.argv.slice(2))
+  const nginx = hosted ? findNginx() : null
+  if (nginx && !nginx.path) fail(nginx.error)
+  const builds = [{ dir: distDir, env: {} }, ...(hosted ? [{ dir: hostedDistDir(distDir), env: HOSTED_BUILD_ENV }] : [])]
+  for (const { dir, env } of builds) {
+    if (process.env.E2E_SKIP_BUILD === '1') {
+      if (!existsSync(join(dir, 'index.html'))) fail(`E2E_SKIP_BUILD=1 but ${relative(root, dir)}/index.html does not exist; build first.`)
+      continue
+    }
+    const args = ['vite', 'build', '--outDir', dir, '--emptyOutDir']
     // A build into a folder of its own cannot clash with another build of the checkout.
-    if (distDir !== resolve(root, 'dist')) args.push('--bypass-lock')
-    run('npx', args)
+    if (dir !== resolve(root, 'dist')) args.push('--bypass-lock')
+    run('npx', args, env)
   }
 
   checkBuild('demo backend', DEMO_MARKERS, sourcesUnder(join(root, 'demo-backend'), /\.ts$/))
@@ -91,6 +100,7 @@ function main() {
   run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     E2E_CHROMIUM_PATH: executablePath,
     E2E_DIST_DIR: distDir,
+    ...(nginx ? { E2E_NGINX_PATH: nginx.path } : {}),
   })
 }
 

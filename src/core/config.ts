@@ -25,3 +25,6 @@ export const makerUrl: string = orDefault(env.VITE_MAKER_URL, '#')
 export const playBadgeUrl: string = orDefault(env.VITE_PLAY_BADGE_URL, '/img/google-play-badge.svg')
 // The account-deletion request on the help page; off unless a build turns it on.
 export const enableAccountDeletion: boolean = env.VITE_ENABLE_ACCOUNT_DELETION === 'true'
+// The live chat of the help page, when AppData names its site; a build may turn it off, and the
+// host's content policy then leaves the chat's origins out.
+export const liveChat: boolean = env.VITE_LIVE_CHAT?.trim().toLowerCase() !== 'false'

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expectNoAxeViolations } from './support/axe'
 import { expect, isPhone, screenOf, signIn, test } from './support/fixtures'
+import { CHAT_STAND_IN } from './support/chatStandIn'
 
 /** The accessibility check once the thin progress line of the last load has gone. */
 async function checkSettled(page: Page, label: string): Promise<void> {
@@ -161,28 +162,7 @@ test.describe('help page', () => {
 
   test('with a chat site id a student gets the live chat, opened by its button and closed on leaving', async ({ page, backend }) => {
     await backend.control.patchAppData({ crisp_website_id: 'demo-site' })
-    // The chat service's own script, stood in for: it records what the page asks of it.
-    await page.route('https://client.crisp.chat/**', (route) =>
-      route.fulfill({
-        contentType: 'text/javascript',
-        body: `(() => {
-          const queued = Array.isArray(window.$crisp) ? window.$crisp : []
-          const state = { opened: false, visible: true, log: [], handlers: {} }
-          window.chatStandIn = state
-          const run = (entry) => {
-            const [kind, name, arg] = entry
-            state.log.push(kind + ' ' + name)
-            if (kind === 'on') state.handlers[name] = arg
-            if (name === 'chat:open') state.opened = true
-            if (name === 'chat:close') { state.opened = false; state.handlers['chat:closed']?.() }
-            if (name === 'chat:show') state.visible = true
-            if (name === 'chat:hide') state.visible = false
-          }
-          window.$crisp = { push: run, is: (what) => what === 'chat:opened' ? state.opened : state.visible, get: () => 0 }
-          queued.forEach(run)
-        })()`,
-      }),
-    )
+    await page.route('https://client.crisp.chat/**', (route) => route.fulfill({ contentType: 'text/javascript', body: CHAT_STAND_IN }))
     await signIn(page)
     await page.goto('/help')
     await expect(page.getByRole('heading', { name: 'تواصل معنا' })).toBeVisible()

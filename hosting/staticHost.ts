@@ -5,30 +5,24 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { createSecureServer, type Http2SecureServer } from 'node:http2'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { extname, join, relative, sep } from 'node:path'
-import { cacheControlOf, contentPolicy, encodingFor, fileFor, type PolicyOrigins } from './rules.ts'
+import { join, relative, sep } from 'node:path'
+import { cacheControlOf, contentTypeOf, encodingFor, fileFor, isPrivate, securityHeaders, type PolicyOrigins } from './rules.ts'
 
 export interface TlsPair { key: string; cert: string }
 
-/** A key and certificate for 127.0.0.1 and localhost, made now and never written anywhere lasting. */
-export function selfSignedPair(): TlsPair {
+/** A key and certificate for 127.0.0.1 and the named hosts, made now and never written anywhere lasting. */
+export function selfSignedPair(names: readonly string[] = ['localhost']): TlsPair {
   const dir = mkdtempSync(join(tmpdir(), 'noravel-tls-'))
   try {
     execFileSync('openssl', [
       'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
-      '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost,IP:127.0.0.1',
+      '-subj', `/CN=${names[0]}`, '-addext', `subjectAltName=${names.map((name) => `DNS:${name}`).join(',')},IP:127.0.0.1`,
       '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'),
     ], { stdio: 'ignore' })
     return { key: readFileSync(join(dir, 'key.pem'), 'utf8'), cert: readFileSync(join(dir, 'cert.pem'), 'utf8') }
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.svg': 'image/svg+xml', '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.webp': 'image/webp', '.ico': 'image/x-icon', '.woff2': 'font/woff2', '.woff': 'font/woff',
 }
 
 /** Every file of the folder in memory, by its address. */
@@ -46,22 +40,21 @@ export interface StaticHost { url: string; close(): Promise<void> }
 
 export function startStaticHost(dir: string, tls: TlsPair, origins: PolicyOrigins = {}): Promise<StaticHost> {
   const files = filesOf(dir)
-  const policy = contentPolicy(origins)
+  const headers = securityHeaders(origins)
   const server: Http2SecureServer = createSecureServer({ ...tls, allowHTTP1: true }, (request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'https://host').pathname)
     const file = request.method === 'GET' || request.method === 'HEAD' ? fileFor(pathname, (path) => files.has(path)) : null
-    if (!file || pathname.startsWith('/.vite/')) {
-      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' })
+    if (!file || isPrivate(pathname)) {
+      response.writeHead(404, { ...headers, 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' })
       response.end('Not Found')
       return
     }
     const encoding = encodingFor(String(request.headers['accept-encoding'] ?? ''), (suffix) => files.has(file + suffix))
     const body = files.get(encoding === 'br' ? `${file}.br` : encoding === 'gzip' ? `${file}.gz` : file) as Buffer
     response.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      ...headers,
+      'content-type': contentTypeOf(file),
       'cache-control': cacheControlOf(file),
-      'content-security-policy': policy,
-      'x-content-type-options': 'nosniff',
       vary: 'accept-encoding',
       ...(encoding ? { 'content-encoding': encoding } : {}),
       'content-length': body.length,

@@ -1,11 +1,12 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:http2'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { cacheControlOf, CACHE_RULES, contentPolicy, encodingFor, fileFor } from '../../../scripts/hosting/rules'
-import { selfSignedPair, startStaticHost, type StaticHost } from '../../../scripts/hosting/staticHost'
+import { EXAMPLE_SETTINGS, EXAMPLE_SITE, nginxHeaders, nginxSite } from '../../../hosting/nginx'
+import { cacheControlOf, CHAT_ORIGINS, contentPolicy, contentTypeOf, encodingFor, fileFor, policyOrigins } from '../../../hosting/rules'
+import { selfSignedPair, startStaticHost, type StaticHost } from '../../../hosting/staticHost'
 import { precompressFolder } from '../../../scripts/vite/precompress'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -45,22 +46,67 @@ describe('the host rules', () => {
     expect(encodingFor(accept, (suffix) => copies.includes(suffix))).toBe(expected)
   })
 
-  it('allows scripts from the site alone, unless an outside script is named', () => {
-    const policy = contentPolicy({ api: 'https://api.example.com' })
-    expect(policy.split('; ')).toContain("script-src 'self'")
-    expect(policy.split('; ')).toContain("connect-src 'self' https://api.example.com")
-    expect(policy).not.toMatch(/script-src[^;]*unsafe/)
-    expect(contentPolicy({ scripts: ['https://pay.example'] }).split('; ')).toContain("script-src 'self' https://pay.example")
+  const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]))
+  it.each([
+    ['the same-origin build', {}, {
+      'script-src': ["'self'"], 'img-src': ["'self'", 'data:', 'blob:'], 'connect-src': ["'self'"], 'frame-src': ['https:'], 'media-src': ["'self'", 'blob:'],
+    }],
+    ['a backend, a checkout script and a picture host elsewhere', {
+      VITE_API_BASE_URL: 'https://api.example.com/v1', VITE_PAYMENT_SCRIPT_URL: 'https://pay.example/checkout.js', VITE_IMAGE_ORIGINS: 'https://cdn.example.com/covers/, https://s3.example.net', VITE_LIVE_CHAT: 'false',
+    }, {
+      'script-src': ["'self'", 'https://pay.example'],
+      'img-src': ["'self'", 'data:', 'blob:', 'https://api.example.com', 'https://cdn.example.com', 'https://s3.example.net'],
+      // The cache worker fetches the pictures itself.
+      'connect-src': ["'self'", 'https://api.example.com', 'https://cdn.example.com', 'https://s3.example.net'],
+      'media-src': ["'self'", 'blob:', 'https://api.example.com'],
+    }],
+    ['named frame and media hosts', { VITE_FRAME_ORIGINS: 'https://player.example https://accept.pay.example', VITE_MEDIA_ORIGINS: 'https://audio.example', VITE_LIVE_CHAT: 'false' }, {
+      'frame-src': ['https://player.example', 'https://accept.pay.example'], 'media-src': ["'self'", 'blob:', 'https://audio.example'],
+    }],
+  ] as Array<[string, Record<string, string>, Record<string, string[]>]>)('the policy for %s', (_name, env, expected) => {
+    const policy = directives(contentPolicy(policyOrigins({ VITE_LIVE_CHAT: 'false', ...env })))
+    expect(policy).toMatchObject(expected)
+    expect(policy['default-src']).toEqual(["'self'"])
+    expect(policy['object-src']).toEqual(["'none'"])
+    expect(contentPolicy(policyOrigins(env))).not.toMatch(/script-src[^;]*unsafe/)
   })
 
-  it('are the README recipe\'s', () => {
+  it('lets the live chat in unless it is turned off, and then names none of its hosts', () => {
+    const on = directives(contentPolicy(policyOrigins({})))
+    for (const host of CHAT_ORIGINS.script) expect(on['script-src']).toContain(host)
+    for (const host of CHAT_ORIGINS.connect) expect(on['connect-src']).toContain(host)
+    for (const host of CHAT_ORIGINS.style) expect(on['style-src']).toContain(host)
+    expect(contentPolicy(policyOrigins({ VITE_LIVE_CHAT: 'false' }))).not.toContain('crisp')
+  })
+
+  it.each([
+    ['VITE_IMAGE_ORIGINS', 'http://cdn.example.com'],
+    ['VITE_FRAME_ORIGINS', 'player.example'],
+  ])('refuses %s=%s, which is no https: origin', (name, value) => {
+    expect(() => policyOrigins({ [name]: value })).toThrow(name)
+  })
+
+  it.each([
+    ['/.well-known/apple-app-site-association', 'application/json'],
+    ['/.well-known/assetlinks.json', 'application/json'],
+    ['/assets/a-x1.js', 'text/javascript; charset=utf-8'],
+    ['/LICENSE', 'application/octet-stream'],
+  ])('sends %s as %s', (path, type) => {
+    expect(contentTypeOf(path)).toBe(type)
+  })
+
+  it('are what deploy/nginx/ holds, and the README points there', () => {
+    expect(readFileSync('deploy/nginx/noravel.conf', 'utf8')).toBe(nginxSite(EXAMPLE_SITE))
+    expect(readFileSync('deploy/nginx/noravel-headers.conf', 'utf8')).toBe(nginxHeaders(policyOrigins(EXAMPLE_SETTINGS)))
     const readme = readFileSync('README.md', 'utf8')
-    const recipe = /```nginx\n([\s\S]*?)```/.exec(readme)?.[1] ?? ''
-    for (const { cacheControl } of CACHE_RULES) expect(recipe).toContain(`"${cacheControl}"`)
-    expect(recipe).toContain(`"${contentPolicy({ api: 'https://api.example.com' })}"`)
-    expect(recipe).toMatch(/location \^~ \/assets\/ \{[^}]*try_files \$uri =404;/)
-    expect(recipe).toMatch(/location \/ \{[^}]*try_files \$uri \/index\.html;/)
-    for (const line of ['http2 on;', 'brotli_static on;', 'gzip_static on;']) expect(recipe).toContain(line)
+    for (const path of ['deploy/nginx/noravel.conf', 'deploy/nginx/noravel-headers.conf']) expect(readme).toContain(path)
+  })
+
+  it('import nothing but each other: the scripts, the demo backend and the deploy files stand on them', () => {
+    for (const file of readdirSync('hosting')) {
+      const imports = [...readFileSync(join('hosting', file), 'utf8').matchAll(/^import [^'"]*['"]([^'"]+)['"]/gm)].map((match) => match[1])
+      expect(imports.filter((path) => !path.startsWith('node:') && !/^\.\/[\w.]+$/.test(path)), file).toEqual([])
+    }
   })
 })
 
