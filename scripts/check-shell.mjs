@@ -1,12 +1,15 @@
 // Checks the phone shells as far as this machine can without Gradle or Xcode: in a scratch copy of
 // the shells, makes each phone build, syncs it into its shell with the Capacitor CLI and reads what
 // the CLI wrote. It fails when a sync fails; when a plugin the device bridge imports is missing from
-// a shell; when the copied web assets are not that platform's phone build with an absolute backend;
-// when the committed shell files are stale next to what the CLI makes of package.json; or when the
-// Android manifest, the versions or the push setup lost what the client needs; when the SDK levels,
-// the iOS scene delegate, the release settings (no tracked signing secret, no backup of the web
-// view's storage) or the app links drift; and when a phone build with a plain http address is let
-// through. Stops at the first failure.
+// a shell; when the copied web assets are not that platform's phone build with an absolute backend,
+// or carry compressed copies or the offline-cache worker, or need a newer engine than the build's
+// floor; when the committed shell files are stale next to what the CLI makes of package.json; or when
+// the Android manifest, the versions and build numbers or the push setup lost what the client needs;
+// when the SDK levels, the iOS scene delegate, the release settings (no tracked signing secret, no
+// backup of the web view's storage) or the app links drift; when what store review looks at is
+// missing (usage texts, export compliance, privacy manifest, account deletion, a light theme, the
+// web-view floor and its page); when two syncs lose the push entitlement; and when a phone build
+// with a plain http address is let through. Stops at the first failure.
 import { spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
