@@ -57,11 +57,11 @@ a { display: block; margin-top: 24px; padding: 12px 16px; text-align: center; co
 </style>
 </head>
 <body>
-<h1>يلزم تحديث Android System WebView</h1>
-<p>يعمل تطبيق Noravel داخل «Android System WebView»، والإصدار المثبت على هاتفك أقدم مما يحتاجه التطبيق.</p>
+<h1>يلزم تحديث <bdi>Android System WebView</bdi></h1>
+<p>يعمل تطبيق <bdi>Noravel</bdi> داخل <bdi>Android System WebView</bdi>، والإصدار المثبت على هاتفك أقدم مما يحتاجه التطبيق.</p>
 <ol>
-<li>افتح متجر Google Play وابحث عن «Android System WebView».</li>
-<li>اضغط «تحديث»، وحدّث «Google Chrome» كذلك إن ظهر له تحديث.</li>
+<li>افتح متجر <bdi>Google Play</bdi> وابحث عن <bdi>Android System WebView</bdi>.</li>
+<li>اضغط «تحديث»، وحدّث <bdi>Google Chrome</bdi> كذلك إن ظهر له تحديث.</li>
 <li>أغلق التطبيق ثم افتحه من جديد.</li>
 </ol>
 <a href="https://play.google.com/store/apps/details?id=com.google.android.webview">فتح Android System WebView في Google Play</a>
