@@ -1,5 +1,4 @@
 /// <reference types="@capacitor/splash-screen" />
-/// <reference types="@capacitor/status-bar" />
 /// <reference types="@capacitor/push-notifications" />
 import type { CapacitorConfig } from '@capacitor/cli'
 
@@ -8,7 +7,16 @@ const config: CapacitorConfig = {
   appName: 'Noravel',
   // Where the phone builds land (vite.config.ts); never the web build's dist/.
   webDir: 'dist-phone',
-  server: { androidScheme: 'https' },
+  server: {
+    androidScheme: 'https',
+    // Shown instead of the client where the web view is older than android.minWebViewVersion
+    // (written by the phone build, scripts/vite/phoneBuild.ts).
+    errorPath: 'webview-update.html',
+  },
+  android: {
+    // The build's floor (scripts/vite/engines.ts): older web views drop the kit's styles.
+    minWebViewVersion: 111,
+  },
   plugins: {
     // Both apps draw the page under the status and navigation bars; the client keeps clear of them
     // with the safe-area insets, which Android also hands over as --safe-area-inset-* variables
@@ -27,11 +35,6 @@ const config: CapacitorConfig = {
       backgroundColor: '#ffffff',
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,
-    },
-    StatusBar: {
-      // Under the page on both platforms: on Android 14 and older a bar above it would undo edge to edge.
-      overlaysWebView: true,
-      style: 'LIGHT',
     },
     PushNotifications: {
       presentationOptions: ['badge', 'sound', 'alert'],

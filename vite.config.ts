@@ -12,10 +12,11 @@ import { fontPreload } from './scripts/vite/fontPreload.ts'
 import { earlyRequests } from './scripts/vite/earlyRequests.ts'
 import { keepOffHeldScreens, noteAskedAt } from './scripts/vite/heldPictures.ts'
 import { lateManifest } from './scripts/vite/lateManifest.ts'
-import { phoneBuildProblem } from './scripts/vite/phoneBuild.ts'
+import { phoneBuildProblem, webViewUpdatePage } from './scripts/vite/phoneBuild.ts'
 import { appLinks } from './scripts/vite/appLinks.ts'
 import { phoneViewport } from './scripts/vite/viewport.ts'
 import { precompress } from './scripts/vite/precompress.ts'
+import { BUILD_TARGET } from './scripts/vite/engines.ts'
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -24,6 +25,8 @@ export default defineConfig(({ mode, command }) => {
   const plugins: Plugin[] = []
   // The dev server carries the demo backend on the same origin unless a real backend is configured.
   if (command === 'serve' && !/^https?:/.test(env.VITE_API_BASE_URL ?? '')) plugins.push(demoBackendPlugin())
+  // Inside an app the files come from the device: no compressed copies, no offline-cache worker.
+  const phone = env.VITE_PLATFORM === 'android' || env.VITE_PLATFORM === 'ios'
   const precache = firstScreensPrecache({ screens: FIRST_SCREENS, withLaterParts: HELD_SCREENS })
   return {
     plugins: [
@@ -35,6 +38,7 @@ export default defineConfig(({ mode, command }) => {
       vuetify({ autoImport: true }),
       kitCss({ purge: command === 'build', roots: ['src', 'index.html', 'node_modules/vuetify/lib/components', 'node_modules/vuetify/lib/composables'] }),
       VitePWA({
+        disable: phone,
         filename: 'service-worker.js',
         injectRegister: false,
         registerType: 'prompt',
@@ -98,7 +102,7 @@ export default defineConfig(({ mode, command }) => {
       precache.plugin,
       lateManifest(),
       appLinks(env, command),
-      precompress(),
+      ...(phone ? [webViewUpdatePage()] : [precompress()]),
       ...plugins,
     ],
     resolve: {
@@ -106,8 +110,10 @@ export default defineConfig(({ mode, command }) => {
     },
     build: {
       // The phone shells take their build from a folder of their own (capacitor.config.ts).
-      outDir: env.VITE_PLATFORM === 'android' || env.VITE_PLATFORM === 'ios' ? 'dist-phone' : 'dist',
-      target: 'es2020',
+      outDir: phone ? 'dist-phone' : 'dist',
+      // One floor for the syntax and the styles (scripts/vite/engines.ts); the shell check holds the build to it.
+      target: BUILD_TARGET,
+      cssTarget: BUILD_TARGET,
       manifest: true,
       chunkSizeWarningLimit: 600,
       rolldownOptions: {

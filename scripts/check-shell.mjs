@@ -1,17 +1,22 @@
 // Checks the phone shells as far as this machine can without Gradle or Xcode: in a scratch copy of
 // the shells, makes each phone build, syncs it into its shell with the Capacitor CLI and reads what
 // the CLI wrote. It fails when a sync fails; when a plugin the device bridge imports is missing from
-// a shell; when the copied web assets are not that platform's phone build with an absolute backend;
-// when the committed shell files are stale next to what the CLI makes of package.json; or when the
-// Android manifest, the versions or the push setup lost what the client needs; when the SDK levels,
-// the iOS scene delegate, the release settings (no tracked signing secret, no backup of the web
-// view's storage) or the app links drift; and when a phone build with a plain http address is let
-// through. Stops at the first failure.
+// a shell; when the copied web assets are not that platform's phone build with an absolute backend,
+// or carry compressed copies or the offline-cache worker, or need a newer engine than the build's
+// floor; when the committed shell files are stale next to what the CLI makes of package.json; or when
+// the Android manifest, the versions and build numbers or the push setup lost what the client needs;
+// when the SDK levels, the iOS scene delegate, the release settings (no tracked signing secret, no
+// backup of the web view's storage) or the app links drift; when what store review looks at is
+// missing (usage texts, export compliance, privacy manifest, account deletion, a light theme, the
+// web-view floor and its page); when two syncs lose the push entitlement; and when a phone build
+// with a plain http address is let through. Stops at the first failure.
 import { spawnSync } from 'node:child_process'
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { basename, dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ENGINES, tooNew } from './vite/engines.ts'
+import { entitlementsWith } from './app-links-shell.mjs'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 // Addresses no real backend has, so finding them proves the copy is this run's build.
@@ -23,13 +28,11 @@ const PLATFORMS = {
     config: 'android/app/src/main/assets/capacitor.config.json',
     // Files the CLI rewrites on every sync and that are committed.
     generated: ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle'],
-    overlaysWebView: true,
   },
   ios: {
     assets: 'ios/App/App/public',
     config: 'ios/App/App/capacitor.config.json',
     generated: ['ios/App/CapApp-SPM/Package.swift'],
-    overlaysWebView: true,
   },
 }
 
@@ -105,16 +108,38 @@ function checkAssets(scratch, platform, build) {
   const constant = (name, value) => new RegExp(`${name}:\\s*[\`"']${value.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}[\`"']`).test(scripts)
   if (!constant('VITE_PLATFORM', platform)) fail(`the web assets copied into the ${platform} shell do not carry the platform constant "${platform}"`)
   if (!scripts.includes(BACKEND)) fail(`the web assets copied into the ${platform} shell do not carry the absolute backend ${BACKEND}`)
+  // Inside an app the files come from the device: compressed copies and the offline-cache worker only weigh.
+  const idle = built.filter((file) => /\.(br|gz)$/.test(file) || /(^|\/)(service-worker|workbox-[\w-]+|sw)\.js$/.test(file))
+  if (idle.length > 0) fail(`the ${platform} build carries files no app uses: ${idle.slice(0, 5).join(', ')}${idle.length > 5 ? ` and ${idle.length - 5} more` : ''}`)
+  checkEngines(platform, build, built)
+}
+
+// No built file may need an engine newer than the floor the apps declare.
+function checkEngines(platform, build, built) {
+  for (const kind of ['css', 'js']) {
+    for (const file of built.filter((name) => name.endsWith(`.${kind}`))) {
+      const needs = tooNew(kind, readFileSync(join(build, file), 'utf8'))
+      if (needs.length > 0) {
+        fail(`${file} of the ${platform} build needs ${needs.map((f) => `${f.name} (Chrome ${f.chrome}, Safari ${f.safari})`).join(', ')}, newer than Chrome ${ENGINES.chrome} and Safari ${ENGINES.safari} (scripts/vite/engines.ts)`)
+      }
+    }
+  }
 }
 
 function checkConfig(scratch, platform) {
-  const { config, overlaysWebView } = PLATFORMS[platform]
+  const { config } = PLATFORMS[platform]
   const json = JSON.parse(read(scratch, config))
   if (json.appId !== 'com.noravel.student') fail(`${config}: appId is ${json.appId}`)
   if (json.android?.adjustMarginsForEdgeToEdge !== undefined) fail(`${config}: android.adjustMarginsForEdgeToEdge is gone in Capacitor 8; the SystemBars settings replace it`)
   if (json.plugins?.SystemBars?.insetsHandling !== 'css') fail(`${config}: SystemBars.insetsHandling must be "css", which hands Android's insets to the page`)
-  if (json.plugins?.StatusBar?.overlaysWebView !== overlaysWebView) {
-    fail(`${config}: StatusBar.overlaysWebView must be ${overlaysWebView} on ${platform}: the page is drawn edge to edge`)
+  if (json.plugins?.StatusBar !== undefined) fail(`${config}: the status-bar plugin's settings are back; the bars are the SystemBars settings' and the bridge's`)
+  if (platform === 'android') {
+    if (json.android?.minWebViewVersion !== ENGINES.chrome) fail(`${config}: android.minWebViewVersion is ${json.android?.minWebViewVersion}, not ${ENGINES.chrome}, the oldest web view the build runs in (scripts/vite/engines.ts)`)
+    const page = json.server?.errorPath
+    if (typeof page !== 'string' || !existsSync(join(scratch, PLATFORMS[platform].assets, page))) fail(`${config}: server.errorPath (${page}) names no page of the build, so an old web view opens the client unstyled`)
+    if (!/[\u0600-\u06FF]/.test(read(scratch, join(PLATFORMS[platform].assets, page))) || !read(scratch, join(PLATFORMS[platform].assets, page)).includes('Android System WebView')) {
+      fail(`${PLATFORMS[platform].assets}/${page} does not say, in Arabic, to update Android System WebView`)
+    }
   }
 }
 
@@ -134,14 +159,14 @@ const NATIVE = [
   ['android/app/src/main/AndroidManifest.xml', /<uses-permission android:name="android\.permission\.INTERNET"/, 'the internet permission'],
   ['android/app/src/main/AndroidManifest.xml', /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"/, 'the notifications permission'],
   ['android/app/src/main/AndroidManifest.xml', /android:screenOrientation="portrait"/, 'portrait orientation'],
-  ['android/app/build.gradle', /versionCode __CODE__\s+versionName "__VERSION__"/, "the client's version (and its code)"],
+  ['android/app/build.gradle', /def clientVersion = "__VERSION__"/, "the client's version"],
+  ['android/app/build.gradle', /versionCode buildNumber\s+versionName clientVersion/, 'the build number and the version'],
   ['android/app/build.gradle', /def servicesJSON = file\('google-services\.json'\)\s+if \(servicesJSON\.text\)/, 'the google-services plugin applied only with google-services.json'],
   ['android/app/src/main/java/com/noravel/student/MainActivity.java', /registerPlugin\(PushSetupPlugin\.class\)/, 'the push check registered'],
   ['android/app/src/main/java/com/noravel/student/PushSetupPlugin.java', /@CapacitorPlugin\(name = "PushSetup"\)/, 'the push check'],
   ['ios/App/App.xcodeproj/project.pbxproj', /MARKETING_VERSION = __VERSION__;/, "the client's version"],
   ['ios/App/App.xcodeproj/project.pbxproj', /PushSetupPlugin\.swift in Sources/, 'the push check compiled'],
   ['ios/App/App/PushSetupPlugin.swift', /jsName = "PushSetup"/, 'the push check'],
-  ['ios/App/App/Base.lproj/Main.storyboard', /customClass="MainViewController"/, 'the view controller that registers the push check'],
   ['ios/App/App/Info.plist', /<key>UISupportedInterfaceOrientations<\/key>\s*<array>\s*<string>UIInterfaceOrientationPortrait<\/string>\s*<\/array>/, 'portrait orientation only'],
   // Google Play takes only API 36 apps; Capacitor 8 runs from API 24.
   ['android/variables.gradle', /^\s*minSdkVersion = 24$/m, 'minimum SDK 24'],
@@ -153,7 +178,12 @@ const NATIVE = [
   ['ios/App/App/Info.plist', /<key>UISceneDelegateClassName<\/key>\s*<string>\$\(PRODUCT_MODULE_NAME\)\.SceneDelegate<\/string>/, 'the scene manifest'],
   ['ios/App/App.xcodeproj/project.pbxproj', /SceneDelegate\.swift in Sources/, 'the scene delegate compiled'],
   ['ios/App/App/MainViewController.swift', /registerPluginInstance\(PushSetupPlugin\(\)\)/, 'the push check registered'],
-  ['ios/App/App.xcodeproj/project.pbxproj', /IPHONEOS_DEPLOYMENT_TARGET = 15\.0;/, 'iOS 15 as the deployment target'],
+  // Store review: export compliance answered once (HTTPS only), the privacy manifest bundled.
+  ['ios/App/App/Info.plist', /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/, 'ITSAppUsesNonExemptEncryption set to false'],
+  ['ios/App/App.xcodeproj/project.pbxproj', /PrivacyInfo\.xcprivacy in Resources \*\/,/, 'the privacy manifest among the bundled resources'],
+  // A light theme without an action bar: dark mode would give dark bars with dark icons.
+  ['android/app/src/main/res/values/styles.xml', /name="AppTheme" parent="Theme\.AppCompat\.Light\.NoActionBar"/, 'a light application theme with no action bar'],
+  ['android/app/src/main/res/values/styles.xml', /name="AppTheme\.NoActionBar" parent="Theme\.AppCompat\.Light\.NoActionBar"/, "a light theme for the bridge's activity"],
   // Release: R8, and the token in the web view's storage never backed up or moved to another phone.
   ['android/app/build.gradle', /release \{\s*\/\/[^\n]*\n\s*minifyEnabled = true/, 'R8 for the release build'],
   ['android/app/build.gradle', /keystore\.properties/, 'release signing from keystore.properties or the environment'],
@@ -170,6 +200,12 @@ const NATIVE = [
 const GONE = [
   ['ios/App/App/Info.plist', /UIRequiresFullScreen/, 'UIRequiresFullScreen (deprecated)'],
   ['capacitor.config.ts', /adjustMarginsForEdgeToEdge/, 'adjustMarginsForEdgeToEdge (removed in Capacitor 8)'],
+  ['ios/App/App/Info.plist', /UIMainStoryboardFile/, 'a main storyboard (the scene delegate makes the window)'],
+  ['ios/App/App.xcodeproj/project.pbxproj', /Main\.storyboard/, 'Main.storyboard'],
+  ['android/app/src/main/res/values/styles.xml', /DayNight/, 'a DayNight theme'],
+  // The bars are the SystemBars settings' and the bridge's alone.
+  ['capacitor.config.ts', /StatusBar\b|@capacitor\/status-bar/, 'the status-bar plugin or its settings'],
+  ['package.json', /@capacitor\/status-bar/, 'the status-bar plugin'],
 ]
 
 // Signing keys and their passwords belong to the operator: never tracked, always ignored.
@@ -184,15 +220,62 @@ function checkNative() {
     if (!expected.test(read(root, file))) fail(`${file} no longer holds ${what}`)
   }
   for (const [file, pattern, what] of GONE) if (pattern.test(read(root, file))) fail(`${file} still holds ${what}`)
-  // The iOS build number follows the version as Android's version code does.
+  // Build numbers: the version's own, or raised for a second upload of it, never into the next
+  // minor version's (2.0.x: 20000 to 20099); both iOS configurations alike.
+  const [major, minor] = version.split('.').map(Number)
+  const ceiling = major * 10000 + (minor + 1) * 100
+  const inRange = (build) => /^\d+$/.test(build) && Number(build) >= code && Number(build) < ceiling
   const builds = [...read(root, 'ios/App/App.xcodeproj/project.pbxproj').matchAll(/CURRENT_PROJECT_VERSION = (\w+);/g)].map((m) => m[1])
-  if (builds.length === 0 || builds.some((build) => build !== String(code))) fail(`ios/App/App.xcodeproj/project.pbxproj: CURRENT_PROJECT_VERSION is ${builds.join(', ') || 'missing'}, not ${code} (the version ${version})`)
+  if (builds.length === 0 || new Set(builds).size !== 1 || !inRange(builds[0])) {
+    fail(`ios/App/App.xcodeproj/project.pbxproj: CURRENT_PROJECT_VERSION is ${builds.join(', ') || 'missing'}; for the version ${version} it is one number from ${code} below ${ceiling}`)
+  }
+  const androidBuild = /^\s*noravelBuildNumber\s*=\s*(\S*)/m.exec(read(root, 'android/gradle.properties'))?.[1]
+  if (androidBuild !== undefined && !inRange(androidBuild)) fail(`android/gradle.properties: noravelBuildNumber is ${androidBuild}; for the version ${version} it is from ${code} below ${ceiling}`)
+  // The app runs on the engines the build is made for (scripts/vite/engines.ts).
+  if (!read(root, 'ios/App/App.xcodeproj/project.pbxproj').includes(`IPHONEOS_DEPLOYMENT_TARGET = ${ENGINES.safari};`)) fail(`ios/App/App.xcodeproj/project.pbxproj: the deployment target is not iOS ${ENGINES.safari}, the oldest Safari the build runs in`)
+  const targets = [...read(root, 'ios/App/App.xcodeproj/project.pbxproj').matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1])
+  if (targets.some((target) => target !== String(ENGINES.safari))) fail(`ios/App/App.xcodeproj/project.pbxproj: deployment targets ${targets.join(', ')}, not all ${ENGINES.safari}`)
+  checkUsageTexts()
+  checkPrivacyManifest()
+  checkAccountDeletion()
   // The push service's files belong to its operator and stay out of the repository.
   for (const file of ['android/app/google-services.json', 'ios/App/App/GoogleService-Info.plist', ...SECRET_EXAMPLES]) {
     if (spawnSync('git', ['check-ignore', '-q', '--no-index', file], { cwd: root }).status !== 0) fail(`${file} is not ignored by git`)
   }
   const tracked = spawnSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' }).stdout.split('\0').filter((file) => SECRETS.test(file))
   if (tracked.length > 0) fail(`signing secrets are tracked by git: ${tracked.join(', ')}`)
+}
+
+// A file input that takes images offers "Take Photo" on iOS, which ends an app without the camera's
+// usage text; a picture's long press offers "Save to Photos", which needs the other.
+function checkUsageTexts() {
+  const sources = [...filesUnder(join(root, 'src'))].filter((file) => /\.(vue|ts)$/.test(file))
+  const takers = sources.filter((file) => /accept=["'][^"']*image\//.test(readFileSync(file, 'utf8'))).map((file) => relative(root, file))
+  if (takers.length === 0) return
+  const plist = read(root, 'ios/App/App/Info.plist')
+  for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryAddUsageDescription']) {
+    // Said in Arabic, as every text of the app is.
+    if (!new RegExp(`<key>${key}</key>\\s*<string>[^<]*[\\u0600-\\u06FF][^<]*</string>`).test(plist)) {
+      fail(`ios/App/App/Info.plist has no Arabic ${key}, and ${takers.join(', ')} take images: iOS ends the app when the student chooses the camera or saves a picture`)
+    }
+  }
+}
+
+// The data the app collects, declared for App Store review.
+const COLLECTED = ['PhoneNumber', 'EmailAddress', 'Name', 'PhotosorVideos', 'DeviceID']
+
+function checkPrivacyManifest() {
+  const manifest = read(root, 'ios/App/App/PrivacyInfo.xcprivacy')
+  if (!/<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(manifest)) fail('ios/App/App/PrivacyInfo.xcprivacy does not say the app does not track')
+  const missing = COLLECTED.filter((type) => !manifest.includes(`<string>NSPrivacyCollectedDataType${type}</string>`))
+  if (missing.length > 0) fail(`ios/App/App/PrivacyInfo.xcprivacy does not declare ${missing.join(', ')}`)
+}
+
+// Both stores require an app that creates accounts to take a deletion request inside it.
+function checkAccountDeletion() {
+  for (const platform of Object.keys(PLATFORMS)) {
+    if (!/^VITE_ENABLE_ACCOUNT_DELETION=true$/m.test(read(root, `.env.${platform}`))) fail(`.env.${platform} does not turn on VITE_ENABLE_ACCOUNT_DELETION, which both stores require`)
+  }
 }
 
 // A phone build with a plain http address would build and then never connect: it is refused.
@@ -224,6 +307,24 @@ function checkAppLinks(scratch, platform) {
   }
 }
 
+// Xcode's Push Notifications capability writes aps-environment into the entitlements the sync also
+// writes: two syncs over it must keep it (and the setting, when given, must set it).
+function checkEntitlementsKept(scratch, cli) {
+  const file = join(scratch, 'ios/App/App/App.entitlements')
+  const pushKey = /<key>aps-environment<\/key>\s*<string>(\w+)<\/string>/
+  writeFileSync(file, read(scratch, 'ios/App/App/App.entitlements').replace(/<\/dict>\s*<\/plist>\s*$/, '\t<key>aps-environment</key>\n\t<string>development</string>\n</dict>\n</plist>\n'))
+  for (const round of [1, 2]) {
+    run(process.execPath, [cli, 'copy', 'ios'], { cwd: scratch })
+    const kept = pushKey.exec(readFileSync(file, 'utf8'))?.[1]
+    if (kept !== 'development') fail(`sync ${round} over App.entitlements lost the aps-environment that Xcode's Push Notifications capability wrote: no iPhone would get push`)
+  }
+  run(process.execPath, [cli, 'copy', 'ios'], { cwd: scratch, env: { NORAVEL_APS_ENVIRONMENT: 'production' } })
+  if (pushKey.exec(readFileSync(file, 'utf8'))?.[1] !== 'production') fail('NORAVEL_APS_ENVIRONMENT=production did not set aps-environment in App.entitlements')
+  if (!readFileSync(file, 'utf8').includes(`<string>applinks:${new URL(PUBLIC_WEB).host}</string>`)) fail('App.entitlements lost its associated domain after the syncs')
+  // The hook's own merge keeps a key it does not own.
+  if (!entitlementsWith(readFileSync(file, 'utf8'), 'other.invalid').includes('<string>production</string>')) fail('scripts/app-links-shell.mjs drops keys it does not own')
+}
+
 function main() {
   const started = Date.now()
   const plugins = bridgePlugins()
@@ -247,6 +348,7 @@ function main() {
       checkConfig(scratch, platform)
       checkCommitted(scratch, platform)
       checkAppLinks(scratch, platform)
+      if (platform === 'ios') checkEntitlementsKept(scratch, cli)
       console.log(`shell check: ${platform} synced with ${plugins.join(', ')}; it holds the ${platform} build with an absolute backend`)
     }
   } finally {

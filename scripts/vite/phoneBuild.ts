@@ -1,3 +1,5 @@
+import type { Plugin } from 'vite'
+
 // A phone build runs from the shell's own origin, so the web defaults ("/v1" on the page's origin,
 // the page's origin as the public address) would reach nothing: it needs absolute addresses. And
 // that origin is a secure one (https://localhost, capacitor://localhost) from which both platforms
@@ -35,4 +37,45 @@ export function phoneBuildProblem(env: Record<string, string | undefined>): stri
     `A phone build (VITE_PLATFORM=${platform}) needs absolute https: addresses; set them in .env.${platform}.local or the environment:`,
     ...lines,
   ].join('\n')
+}
+
+/** The page the Android app opens instead of the client in a web view older than the build's floor. */
+export const WEBVIEW_UPDATE_PAGE = 'webview-update.html'
+
+// Plain HTML and CSS that the oldest web views draw: no script, no layers, no custom properties.
+const WEBVIEW_UPDATE_HTML = `<!doctype html>
+<html lang="ar" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>Noravel</title>
+<style>
+body { margin: 0; padding: 48px 24px; font-family: sans-serif; color: #4e515f; background: #ffffff; line-height: 1.7; }
+h1 { color: #076973; font-size: 22px; margin: 0 0 16px; }
+ol { padding-right: 20px; padding-left: 0; }
+a { display: block; margin-top: 24px; padding: 12px 16px; text-align: center; color: #ffffff; background: #076973; border-radius: 8px; text-decoration: none; }
+</style>
+</head>
+<body>
+<h1>يلزم تحديث <bdi>Android System WebView</bdi></h1>
+<p>يعمل تطبيق <bdi>Noravel</bdi> داخل <bdi>Android System WebView</bdi>، والإصدار المثبت على هاتفك أقدم مما يحتاجه التطبيق.</p>
+<ol>
+<li>افتح متجر <bdi>Google Play</bdi> وابحث عن <bdi>Android System WebView</bdi>.</li>
+<li>اضغط «تحديث»، وحدّث <bdi>Google Chrome</bdi> كذلك إن ظهر له تحديث.</li>
+<li>أغلق التطبيق ثم افتحه من جديد.</li>
+</ol>
+<a href="https://play.google.com/store/apps/details?id=com.google.android.webview">فتح Android System WebView في Google Play</a>
+</body>
+</html>
+`
+
+/** Adds the web-view update page to a phone build (capacitor.config.ts names it as server.errorPath). */
+export function webViewUpdatePage(): Plugin {
+  return {
+    name: 'noravel-webview-update-page',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: WEBVIEW_UPDATE_PAGE, source: WEBVIEW_UPDATE_HTML })
+    },
+  }
 }

@@ -3,15 +3,19 @@ import { accounts, expect, signIn, test, type DemoAccount } from './support/fixt
 import { guestVisits, studentVisits, visit, type Visit } from './support/routes'
 
 // Every route and every dialog at the sizes students use: small and tall phones, a phone held
-// sideways, a laptop at 200 % zoom and the laptop itself.
+// sideways, a tablet both ways (Android 16 turns the app's portrait lock off from 600 dp), a laptop
+// at 200 % zoom and the laptop itself.
 
 const PHONE_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36'
+const TABLET_AGENT = 'Mozilla/5.0 (Linux; Android 16; Pixel Tablet) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36'
 
 const SIZES = [
   { name: '360x640', width: 360, height: 640, touch: true },
   { name: '390x844', width: 390, height: 844, touch: true },
   { name: '844x390 held sideways', width: 844, height: 390, touch: true },
+  { name: '800x1280 tablet', width: 800, height: 1280, touch: true, agent: TABLET_AGENT },
+  { name: '1280x800 tablet sideways', width: 1280, height: 800, touch: true, agent: TABLET_AGENT },
   { name: '683x384 (200 % zoom)', width: 683, height: 384, touch: false },
   { name: '1366x768', width: 1366, height: 768, touch: false },
 ]
@@ -300,7 +304,7 @@ for (const size of SIZES) {
       isMobile: size.touch,
       hasTouch: size.touch,
       deviceScaleFactor: size.touch ? 2 : 1,
-      ...(size.touch ? { userAgent: PHONE_AGENT } : {}),
+      ...(size.touch ? { userAgent: size.agent ?? PHONE_AGENT } : {}),
     })
 
     for (const group of visitorGroups) {

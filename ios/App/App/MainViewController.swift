@@ -1,7 +1,7 @@
 import UIKit
 import Capacitor
 
-/// The web view's host, named in Main.storyboard so the app's own plugins join the bridge.
+/// The web view's host, started by the scene delegate so the app's own plugins join the bridge.
 class MainViewController: CAPBridgeViewController {
     override open func capacitorDidLoad() {
         bridge?.registerPluginInstance(PushSetupPlugin())

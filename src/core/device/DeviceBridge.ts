@@ -35,6 +35,10 @@ export function createDeviceBridge(shell: Shell) {
       if (!configured) console.warn(PUSH_NOT_CONFIGURED)
       return configured
     }))
+  // The push listeners: added once, handing every token to the page that asked last.
+  let listening: Promise<unknown> | null = null
+  let tokenReceiver: ((record: DeviceTokenRecord) => void) | undefined
+  let lastToken: string | undefined
   const bridge = {
     init(root: BridgeRoot): void {
       setTimeout(() => void shell.hideSplash().catch((e: unknown) => console.error(e)), 200)
@@ -77,15 +81,18 @@ export function createDeviceBridge(shell: Shell) {
     },
     setBackButtonListener(root: BridgeRoot): void {
       void shell.onBackButton(({ canGoBack }) => {
-        document.dispatchEvent(new CustomEvent('backbuttonclicked', { detail: {} }))
         const dialog = overlayOpen()
         const drawer = root.drawer?.isOpen() ?? false
         const step = backStep(String(root.router.currentRoute.value.name ?? ''), dialog || drawer, canGoBack)
         if (step === 'close') {
-          // A dialog opened over the drawer closes before it.
+          // The press is spent on the layer: no screen hears it. A dialog opened over the drawer
+          // closes before it.
           if (dialog) closeTopOverlay()
           else root.drawer?.close()
-        } else if (step === 'back') {
+          return
+        }
+        document.dispatchEvent(new CustomEvent('backbuttonclicked', { detail: {} }))
+        if (step === 'back') {
           root.router.back()
         } else if (step === 'background') {
           void shell.minimize().catch((e: unknown) => console.error(e))
@@ -99,12 +106,25 @@ export function createDeviceBridge(shell: Shell) {
         let permission = await shell.push.checkPermissions()
         if (permission.receive === 'prompt') permission = await shell.push.requestPermissions()
         if (permission.receive !== 'granted') throw new Error(PERMISSION_DENIED)
-        await shell.push.register()
-        await shell.push.onRegistration((token) => receiver({ token: token.value }))
-        await shell.push.onRegistrationError((error) => {
-          console.error(error)
+        tokenReceiver = receiver
+        if (lastToken !== undefined) receiver({ token: lastToken })
+        // iOS hands the token over once, to the listeners there are, and may do so before
+        // register() resolves: they are in place before it, and only once per run.
+        await (listening ??= Promise.all([
+          shell.push.onRegistration((token) => {
+            lastToken = token.value
+            tokenReceiver?.({ token: token.value })
+          }),
+          shell.push.onRegistrationError((error) => {
+            console.error(error)
+            throw error
+          }),
+        ]).catch((error: unknown) => {
+          // Tried again at the next call.
+          listening = null
           throw error
-        })
+        }))
+        await shell.push.register()
         return true
       },
     },

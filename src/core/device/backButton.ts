@@ -1,13 +1,13 @@
-// What the hardware back button does, as Android apps do it: an open layer closes first, then the
-// previous page opens, and with nothing behind the app goes to the background.
+// What the hardware back button does, as Android apps do it: an open layer closes first, on every
+// screen, then the previous page opens, and with nothing behind the app goes to the background.
 export type BackStep = 'screen' | 'close' | 'back' | 'background'
 
-// The course and lecture screens close their own players and dialogs first.
+// With no layer open, the course and lecture screens decide (a player first, then where to go).
 const SCREEN_OWNED = new Set(['course', 'lecture'])
 
 export function backStep(routeName: string, layerOpen: boolean, canGoBack: boolean): BackStep {
-  if (SCREEN_OWNED.has(routeName)) return 'screen'
   if (layerOpen) return 'close'
+  if (SCREEN_OWNED.has(routeName)) return 'screen'
   return canGoBack ? 'back' : 'background'
 }
 

@@ -27,3 +27,11 @@ export function passBackButton(): boolean {
   holder()
   return true
 }
+
+/**
+ * The course screen's rule, heard only when no dialog, menu or drawer is open (the device bridge
+ * closes those first): a player holding the button closes, otherwise the previous page opens.
+ */
+export function courseBack(goBack: () => void): void {
+  if (!passBackButton()) goBack()
+}

@@ -7,6 +7,8 @@ import { createDeviceBridge, PERMISSION_DENIED, PUSH_NOT_CONFIGURED } from '@/co
 import { hapticDirective, setHapticHandler } from '@/core/device/haptic'
 import { loadDeviceBridge } from '@/core/device'
 import type { Shell } from '@/core/device/shell'
+import { createPushToken } from '@/account/pushToken'
+import { courseBack, holdBackButton } from '@/core/device/backHolders'
 
 // Screens are not the point here: a router with the same route names and empty screens.
 const Empty = defineComponent({ render: () => null })
@@ -85,7 +87,9 @@ describe('the device bridge', () => {
       ['home', true, false, false, 'close'],
       ['home', true, false, true, 'close'],
       ['home', false, true, true, 'close'],
-      ['course', true, false, true, 'screen'],
+      ['course', true, false, true, 'close'],
+      ['course', false, true, true, 'close'],
+      ['course', false, false, true, 'screen'],
       ['lecture', false, false, false, 'screen'],
     ] as const)('on %s (layer %s, drawer %s, history %s) does %s', (route, layer, drawer, history, step) => {
       expect(backStep(route, layer || drawer, history)).toBe(step)
@@ -109,7 +113,9 @@ describe('the device bridge', () => {
       ['/home', 'snackbar', false, false, 'background'],
       ['/home', 'loading', false, false, 'background'],
       ['/home', 'closedDialog', false, true, 'back'],
-      ['/courses/7', 'dialog', false, true, 'nothing'],
+      ['/courses/7', 'dialog', false, true, 'escape'],
+      ['/courses/7', 'none', true, true, 'drawer'],
+      ['/lectures/7', 'dialog', false, true, 'escape'],
       ['/lectures/7', 'none', false, false, 'nothing'],
     ] as const)('pressed on %s with %s open (drawer %s, history %s): %s', async (path, overlay, drawerOpen, canGoBack, outcome) => {
       document.body.innerHTML = overlays[overlay]
@@ -129,11 +135,53 @@ describe('the device bridge', () => {
       window.removeEventListener('keydown', escape)
       document.body.innerHTML = ''
 
-      expect(raised).toHaveBeenCalledOnce()
+      // A press spent on a layer reaches no screen.
+      expect(raised).toHaveBeenCalledTimes(outcome === 'escape' || outcome === 'drawer' ? 0 : 1)
       expect(back).toHaveBeenCalledTimes(outcome === 'back' ? 1 : 0)
       expect(shell.minimize).toHaveBeenCalledTimes(outcome === 'background' ? 1 : 0)
       expect(escape.mock.results.some((r) => r.value === true)).toBe(outcome === 'escape')
       expect(drawer.close).toHaveBeenCalledTimes(outcome === 'drawer' ? 1 : 0)
+    })
+  })
+
+  describe('the back button on the course screen', () => {
+    // What is open over the course page: the join or purchase dialog, a menu, the drawer, the
+    // video player (a full-screen dialog that also holds the button), or a holder with no dialog.
+    it.each([
+      ['nothing', 'router', '', false, false],
+      ['the purchase dialog', 'escape', '<div class="v-overlay v-overlay--active v-dialog"></div>', false, false],
+      ['a menu', 'escape', '<div class="v-overlay v-overlay--active v-menu"></div>', false, false],
+      ['the drawer', 'drawer', '', true, false],
+      ['a dialog over the drawer', 'escape', '<div class="v-overlay v-overlay--active v-dialog"></div>', true, false],
+      ['the player, as a dialog', 'escape', '<div class="v-overlay v-overlay--active v-dialog"></div>', false, true],
+      ['a player holding the button', 'player', '', false, true],
+    ] as const)('with %s open, back goes to the %s', async (_what, outcome, page, drawerOpen, held) => {
+      document.body.innerHTML = page
+      const router = testRouter()
+      await router.push('/courses')
+      await router.push('/courses/7')
+      const back = vi.spyOn(router, 'back')
+      const drawer = { isOpen: () => drawerOpen, close: vi.fn() }
+      const player = vi.fn()
+      const release = held ? holdBackButton(player) : () => undefined
+      const { shell, pressBack } = fakeShell()
+      createDeviceBridge(shell).init({ router, drawer })
+      // The course page's own listener, as the page installs it.
+      const onCourse = () => courseBack(() => router.back())
+      const escape = vi.fn((event: KeyboardEvent) => event.key === 'Escape')
+      document.addEventListener('backbuttonclicked', onCourse)
+      window.addEventListener('keydown', escape)
+      pressBack(true)
+      document.removeEventListener('backbuttonclicked', onCourse)
+      window.removeEventListener('keydown', escape)
+      release()
+      document.body.innerHTML = ''
+
+      expect(escape.mock.results.some((r) => r.value === true)).toBe(outcome === 'escape')
+      expect(drawer.close).toHaveBeenCalledTimes(outcome === 'drawer' ? 1 : 0)
+      expect(player).toHaveBeenCalledTimes(outcome === 'player' ? 1 : 0)
+      expect(back).toHaveBeenCalledTimes(outcome === 'router' ? 1 : 0)
+      expect(shell.minimize).not.toHaveBeenCalled()
     })
   })
 
@@ -162,6 +210,65 @@ describe('the device bridge', () => {
     await expect(createDeviceBridge(shell).Notifications.getDeviceToken(receiver)).resolves.toBe(true)
     expect(shell.push.requestPermissions).toHaveBeenCalledOnce()
     expect(receiver).toHaveBeenCalledWith({ token: 'device-token' })
+  })
+
+  describe('push listeners', () => {
+    // When each shell hands the token over: iOS fires it once, at once, while register() runs and
+    // only to listeners already there; Android keeps it for a listener added later; a slow
+    // service sends it after register() has resolved.
+    type Timing = 'during register' | 'held for late listeners' | 'after register'
+    function pushShell(timing: Timing) {
+      const base = fakeShell().shell
+      const handlers: Array<(t: { value: string }) => void> = []
+      let held: string | undefined
+      const fire = (value: string) => {
+        if (handlers.length === 0 && timing === 'held for late listeners') held = value
+        for (const handler of handlers) handler({ value })
+      }
+      const push = {
+        ...base.push,
+        register: vi.fn(async () => {
+          if (timing !== 'after register') fire('apns-token')
+          else setTimeout(() => fire('apns-token'), 50)
+        }),
+        onRegistration: vi.fn(async (handler: (t: { value: string }) => void) => {
+          handlers.push(handler)
+          if (held !== undefined) handler({ value: held })
+          return { remove: () => undefined }
+        }),
+        onRegistrationError: vi.fn(async () => ({ remove: () => undefined })),
+      }
+      return { ...base, push } satisfies Shell
+    }
+
+    it.each<[Timing]>([['during register'], ['held for late listeners'], ['after register']])(
+      'the token given %s reaches the sign-in, and the listeners are added once',
+      async (timing) => {
+        const shell = pushShell(timing)
+        const bridge = createDeviceBridge(shell)
+        const signIn = createPushToken({ enabled: true, load: async () => bridge })
+        // The page asks when it opens and again before the form goes out.
+        await Promise.all([signIn.request(), signIn.request()])
+        await vi.advanceTimersByTimeAsync(50)
+        await signIn.ensure()
+        await bridge.Notifications.getDeviceToken(() => undefined)
+        expect(signIn.deviceToken.value).toBe('apns-token')
+        expect(shell.push.onRegistration).toHaveBeenCalledOnce()
+        expect(shell.push.onRegistrationError).toHaveBeenCalledOnce()
+        // In place before the first register().
+        expect(shell.push.onRegistration.mock.invocationCallOrder[0]).toBeLessThan(shell.push.register.mock.invocationCallOrder[0]!)
+      },
+    )
+
+    it('hands a token that came earlier to a page that asks later', async () => {
+      const shell = pushShell('during register')
+      const bridge = createDeviceBridge(shell)
+      await bridge.Notifications.getDeviceToken(() => undefined)
+      shell.push.register.mockImplementation(async () => undefined)
+      const later = vi.fn()
+      await bridge.Notifications.getDeviceToken(later)
+      expect(later).toHaveBeenCalledWith({ token: 'apns-token' })
+    })
   })
 
   it('skips push registration, without asking, when the app carries no push configuration; says so once', async () => {
