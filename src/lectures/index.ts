@@ -13,7 +13,6 @@ export {
   OPEN_LECTURE_QUERY,
   progressOfEntry,
   progressOfLectures,
-  progressShare,
   progressText,
   withCourse,
   withoutCourse,

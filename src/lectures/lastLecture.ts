@@ -175,11 +175,6 @@ export function progressText({ seen, total }: Progress): string {
   return `شاهدت ${numFormat(seen)} من ${unitFormat(total, 'محاضرة', 'محاضرتين', 'محاضرات')}`
 }
 
-/** The share watched, 0 to 100. */
-export function progressShare({ seen, total }: Progress): number {
-  return total > 0 ? Math.min(100, Math.round((seen / total) * 100)) : 0
-}
-
 /** Where "continue" leads in a course: its last lecture while it opens, else the first one not watched. */
 export function continueLecture(lectures: readonly Lecture[], payType: PayType | string | null | undefined, lastId: number | null): Lecture | null {
   const open = lectures.filter((lecture) => hasAccess(lecture, payType))
