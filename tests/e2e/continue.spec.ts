@@ -50,6 +50,13 @@ test.describe('continue where the student stopped', () => {
     await expect(page.locator('[data-test="last-lecture"]')).toHaveCount(1)
     await progress.getByRole('button', { name: `متابعة: ${SECOND_LECTURE}` }).click()
     await expect(page).toHaveURL(/\/lectures\/502$/)
+
+    // Offline the row still draws from the device, with the age of what it shows.
+    await page.context().setOffline(true)
+    await page.locator('a[href="/home"]:visible').first().click()
+    await expect(card(page)).toContainText(`شاهدت ${watched} من 4 محاضرات`)
+    await expect(row(page).locator('[data-test="kept-note"]')).toBeVisible()
+    await page.context().setOffline(false)
   })
 
   test('the record outlives a forced sign-out for its student and never reaches another one', async ({ page }) => {
