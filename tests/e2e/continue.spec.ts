@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expectNoAxeViolations } from './support/axe'
 import { accounts, expect, isPhone, signIn, signInWithForm, test } from './support/fixtures'
 
 // Course 5 is held whole by the main student: four lectures, none watched yet.
@@ -37,6 +38,7 @@ test.describe('continue where the student stopped', () => {
     const paths = backend.control.requests.map((request) => request.path)
     expect(paths.indexOf('/courses/5')).toBeGreaterThan(paths.indexOf('/home'))
     expect(paths.indexOf('/home')).toBeGreaterThanOrEqual(0)
+    await expectNoAxeViolations(page, 'home, continue row')
 
     await card(page).click()
     await expect(page).toHaveURL(/\/lectures\/502$/)
@@ -48,6 +50,7 @@ test.describe('continue where the student stopped', () => {
     await expect(progress.getByRole('meter')).toHaveAttribute('aria-valuenow', String(watched))
     await expect(page.locator('.lecture-row', { hasText: SECOND_LECTURE }).locator('[data-test="last-lecture"]')).toHaveText('توقفت هنا')
     await expect(page.locator('[data-test="last-lecture"]')).toHaveCount(1)
+    await expectNoAxeViolations(page, 'course page, progress')
     await progress.getByRole('button', { name: `متابعة: ${SECOND_LECTURE}` }).click()
     await expect(page).toHaveURL(/\/lectures\/502$/)
 
