@@ -170,7 +170,7 @@ const either = (...patterns: RegExp[]) => new RegExp(patterns.map((pattern) => p
 // instead of twenty.
 const SCREEN_PARTS = [
   { name: 'screen-parts', test: /(^|[\\/])src[\\/]core[\\/](components[\\/](KeptNote|LoadFailure|ScreenSkeleton|BidiText|RichText)\.vue|helpers[\\/](useLoad|focusLater)\.ts|icons[\\/]loadIcons\.ts|richText\.ts)|[\\/]vuetify[\\/]lib[\\/]components[\\/]VSkeletonLoader[\\/]|[\\/]node_modules[\\/]linkifyjs[\\/]/ },
-  { name: 'course-parts', test: /(^|[\\/])src[\\/](courses[\\/]((courseText|index)\.ts|components[\\/](CourseListItem|CourseCard)\.vue)|lectures[\\/](api|lectureContents|access)\.ts|notes[\\/]attachments\.ts|core[\\/](purchase[\\/]pricing\.ts|icons[\\/]courseIcons\.ts|ui[\\/](infinity\.ts|InfinityWrapper\.vue)))/ },
+  { name: 'course-parts', test: /(^|[\\/])src[\\/](courses[\\/]((courseText|index)\.ts|components[\\/](CourseListItem|CourseCard)\.vue)|lectures[\\/](api|lectureContents|access|lastLecture)\.ts|notes[\\/]attachments\.ts|core[\\/](purchase[\\/]pricing\.ts|icons[\\/]courseIcons\.ts|ui[\\/](infinity\.ts|InfinityWrapper\.vue)))/ },
 ]
 const SHARED_WIDGETS = [
   { name: 'kit', test: either(widgets('VAlert|VAvatar|VBadge|VThemeProvider|VCard|VChip|VChipGroup|VSlideGroup|VDivider|VList|VSheet|VGrid', 'iconSizes|list-items|nested|timer|throttle'), /[\\/]@vuetify[\\/]v0[\\/]dist[\\/]composables[\\/]useTimer[\\/]/) },

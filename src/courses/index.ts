@@ -2,3 +2,4 @@
 export type * from './types'
 export { default as CourseCard } from './components/CourseCard.vue'
 export { default as CourseListItem } from './components/CourseListItem.vue'
+export { courseAddress } from './firstRequests'

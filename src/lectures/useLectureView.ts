@@ -5,9 +5,11 @@ import { useApp } from '@/core/helpers/appHelpers'
 import { http } from '@/core/http/client'
 import { recordUnder } from '@/core/http/expect'
 import { getToken } from '@/core/storage'
+import { useAppStore } from '@/core/store'
 import { openExamEntry } from '@/exams'
 import type { ExamDetails } from '@/exams'
 import { followDesktopLink } from './desktopPlayer'
+import { heldCourses, rememberLecture } from './lastLecture'
 import { desktopPlayerLink, examCode, examRefusalText, neighbourVideo, playWay } from './lectureContents'
 import type { ContentItem, Lecture, LectureExam, LectureVideo } from '@/courses'
 
@@ -25,6 +27,7 @@ export interface LectureViewHost {
 
 export function useLectureView(host: LectureViewHost) {
   const app = useApp()
+  const store = useAppStore()
   const router = useRouter()
 
   const showVideoDialog = ref(false)
@@ -46,6 +49,7 @@ export function useLectureView(host: LectureViewHost) {
     const entry = host.items.value[index]
     if (!entry || entry.type !== 'video' || entry.locked) return
     host.hideContents()
+    rememberLecture(host.lecture.value, heldCourses(store))
     const way = playWay({
       platform: app.platform,
       miniTarvikPlatform: app.miniTarvikPlatform,
