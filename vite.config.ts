@@ -16,6 +16,7 @@ import { phoneBuildProblem } from './scripts/vite/phoneBuild.ts'
 import { appLinks } from './scripts/vite/appLinks.ts'
 import { phoneViewport } from './scripts/vite/viewport.ts'
 import { precompress } from './scripts/vite/precompress.ts'
+import { buildStamp, cacheIdOf, fromEarlierBuilds, previousBuilds, previousBuildsFile } from './scripts/vite/previousBuilds.ts'
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -25,6 +26,8 @@ export default defineConfig(({ mode, command }) => {
   // The dev server carries the demo backend on the same origin unless a real backend is configured.
   if (command === 'serve' && !/^https?:/.test(env.VITE_API_BASE_URL ?? '')) plugins.push(demoBackendPlugin())
   const precache = firstScreensPrecache({ screens: FIRST_SCREENS, withLaterParts: HELD_SCREENS })
+  // Each build's precache is its own: a new worker leaves the one an open tab still runs.
+  const stamp = buildStamp()
   return {
     plugins: [
       mdiIcons(),
@@ -58,7 +61,10 @@ export default defineConfig(({ mode, command }) => {
           ],
         },
         workbox: {
-          cacheId: 'ridorovivi',
+          cacheId: cacheIdOf(stamp),
+          // Earlier builds' precaches go once no open page runs them (scripts/vite/previousBuilds.ts).
+          cleanupOutdatedCaches: false,
+          importScripts: [previousBuildsFile(stamp)],
           // Every browser that runs the worker reads woff2; the older woff copies stay out of the cache.
           globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,ico}'],
           // Installs with start-up and the first screens; the rest is cached below as it is used.
@@ -74,7 +80,13 @@ export default defineConfig(({ mode, command }) => {
             {
               urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
               handler: 'CacheFirst',
-              options: { cacheName: 'ridorovivi-assets', expiration: { maxEntries: 250, maxAgeSeconds: 60 * 24 * 3600 }, cacheableResponse: { statuses: [200] } },
+              options: {
+                cacheName: 'ridorovivi-assets',
+                expiration: { maxEntries: 250, maxAgeSeconds: 60 * 24 * 3600 },
+                cacheableResponse: { statuses: [200] },
+                // A tab still on an earlier build finds its files in that build's precache.
+                plugins: [{ cachedResponseWillBeUsed: fromEarlierBuilds }],
+              },
             },
             {
               urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/img/'),
@@ -96,6 +108,7 @@ export default defineConfig(({ mode, command }) => {
         },
       }),
       precache.plugin,
+      previousBuilds(stamp),
       lateManifest(),
       appLinks(env, command),
       precompress(),
