@@ -20,7 +20,7 @@ if (!('visualViewport' in globalThis) || !globalThis.visualViewport) {
 
 afterEach(() => {
   localStorage.clear()
-  sessionStorage.clear()
+  if (typeof sessionStorage !== 'undefined') sessionStorage.clear()
   resetStudentTab()
   // A forced sign-out lasts until the page reloads, which a test's page never does.
   signingOut.value = false
