@@ -215,7 +215,8 @@ test.describe('a new version deployed over the old files', () => {
         await expect(page.locator('.viewer-container .viewer-canvas img')).toBeVisible()
         await page.waitForTimeout(400)
         await page.locator('.viewer-container .viewer-close').click()
-        await expect(page.locator('.viewer-container.viewer-in')).toHaveCount(0)
+        // Gone once it has faded out: until then it still takes the taps.
+        await expect(page.locator('.viewer-container')).toBeHidden()
         for (let question = 2; question <= 6; question++) {
           await pressUncovered(page.locator('[data-test="exam-next"]'))
           await expect(page.locator('[data-test="exam-position"]')).toContainText(`السؤال ${question} / 6`)
