@@ -17,6 +17,7 @@ import { appLinks } from './scripts/vite/appLinks.ts'
 import { phoneViewport } from './scripts/vite/viewport.ts'
 import { precompress } from './scripts/vite/precompress.ts'
 import { BUILD_TARGET } from './scripts/vite/engines.ts'
+import { buildStamp, cacheIdOf, fromEarlierBuilds, previousBuilds, previousBuildsFile } from './scripts/vite/previousBuilds.ts'
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -28,6 +29,8 @@ export default defineConfig(({ mode, command }) => {
   // Inside an app the files come from the device: no compressed copies, no offline-cache worker.
   const phone = env.VITE_PLATFORM === 'android' || env.VITE_PLATFORM === 'ios'
   const precache = firstScreensPrecache({ screens: FIRST_SCREENS, withLaterParts: HELD_SCREENS })
+  // Each build's precache is its own: a new worker leaves the one an open tab still runs.
+  const stamp = buildStamp()
   return {
     plugins: [
       mdiIcons(),
@@ -62,7 +65,10 @@ export default defineConfig(({ mode, command }) => {
           ],
         },
         workbox: {
-          cacheId: 'ridorovivi',
+          cacheId: cacheIdOf(stamp),
+          // Earlier builds' precaches go once no open page runs them (scripts/vite/previousBuilds.ts).
+          cleanupOutdatedCaches: false,
+          importScripts: [previousBuildsFile(stamp)],
           // Every browser that runs the worker reads woff2; the older woff copies stay out of the cache.
           globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,ico}'],
           // Installs with start-up and the first screens; the rest is cached below as it is used.
@@ -78,7 +84,13 @@ export default defineConfig(({ mode, command }) => {
             {
               urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
               handler: 'CacheFirst',
-              options: { cacheName: 'ridorovivi-assets', expiration: { maxEntries: 250, maxAgeSeconds: 60 * 24 * 3600 }, cacheableResponse: { statuses: [200] } },
+              options: {
+                cacheName: 'ridorovivi-assets',
+                expiration: { maxEntries: 250, maxAgeSeconds: 60 * 24 * 3600 },
+                cacheableResponse: { statuses: [200] },
+                // A tab still on an earlier build finds its files in that build's precache.
+                plugins: [{ cachedResponseWillBeUsed: fromEarlierBuilds }],
+              },
             },
             {
               urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/img/'),
@@ -100,6 +112,7 @@ export default defineConfig(({ mode, command }) => {
         },
       }),
       precache.plugin,
+      previousBuilds(stamp),
       lateManifest(),
       appLinks(env, command),
       ...(phone ? [webViewUpdatePage()] : [precompress()]),

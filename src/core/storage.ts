@@ -36,6 +36,23 @@ export const storage = {
 /** Keys under this prefix hold what one student left on the device; signing out removes them. */
 export const STUDENT_DATA_PREFIX = 'student.'
 
+/** Exam answers the backend has not acknowledged, one copy per session (`{ at, answers: [...] }`). */
+export const WAITING_ANSWERS_PREFIX = `${STUDENT_DATA_PREFIX}exam_answers.`
+
+/** How many exam answers wait on this device to be sent. */
+export function waitingAnswerCount(): number {
+  let count = 0
+  for (const key of storage.keys(WAITING_ANSWERS_PREFIX)) {
+    try {
+      const copy = JSON.parse(storage.get(key) ?? 'null') as { answers?: unknown } | null
+      if (copy && Array.isArray(copy.answers)) count += copy.answers.length
+    } catch {
+      // A copy that cannot be read is sent by no one; it is not counted.
+    }
+  }
+  return count
+}
+
 /** The last exam code looked up and its time: the student's too, though kept under names of their own. */
 export const LAST_EXAM_CODE_KEY = 'last_exam_code'
 export const SAVED_CODE_TIMESTAMP_KEY = 'saved_code_timestamp'

@@ -1,18 +1,21 @@
 import { cp, mkdtemp, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import type { Page } from '@playwright/test'
+import type { Locator, Page, TestInfo } from '@playwright/test'
 import { build } from 'vite'
-import { accounts, countDocumentLoads, expect, TOKEN_KEY, test as base } from './support/fixtures'
+import { accounts, countDocumentLoads, expect, isPhone, TOKEN_KEY, test as base } from './support/fixtures'
+import { studentVisits } from './support/routes'
 import { startTestServer } from './support/ports'
 
 // Two builds of the client: the one under test, and a second one of the same sources in which every
 // file the build names has another name, as a deploy of a changed client gives. Each test has a site
 // of its own serving a copy of the first; deploying replaces the whole folder with the second, as
-// most static hosts do, so the old build's files are gone from the site.
+// most static hosts do, so the old build's files are gone from the site. A deploy by the README's
+// recipe adds the second build's files beside the first's and writes the page and the worker last.
 interface Site {
   url: string
   deploy(): Promise<void>
+  deployByRecipe(): Promise<void>
   token(phone: string): Promise<string>
 }
 
@@ -47,6 +50,15 @@ const test = base.extend<{ site: Site }, { nextBuild: string }>({
       async deploy() {
         for (const entry of await readdir(dir)) await rm(join(dir, entry), { recursive: true, force: true })
         await cp(nextBuild, dir, { recursive: true })
+      },
+      async deployByRecipe() {
+        const last = (entry: string) => /^(index\.html|service-worker\.js)(\.(br|gz))?$/.test(entry)
+        for (const entry of await readdir(nextBuild)) {
+          if (!last(entry)) await cp(join(nextBuild, entry), join(dir, entry), { recursive: true, force: true })
+        }
+        for (const entry of await readdir(nextBuild)) {
+          if (last(entry)) await cp(join(nextBuild, entry), join(dir, entry), { force: true })
+        }
       },
       async token(phone) {
         return server.control.tokenOf(phone)
@@ -90,6 +102,38 @@ async function lookForUpdate(page: Page) {
     await registration?.update()
   })
   await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting), undefined, { timeout: 20_000 })
+}
+
+/**
+ * What another tab's "تحديث" does: the waiting worker is told to take over, and it takes every tab
+ * of the site, this one included.
+ */
+async function takenElsewhere(page: Page) {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration()
+    registration?.waiting?.postMessage({ type: 'SKIP_WAITING' })
+  })
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.getRegistration()
+    return !registration?.waiting && registration?.active?.state === 'activated' && navigator.serviceWorker.controller === registration.active
+  }, undefined, { timeout: 20_000 })
+}
+
+/** The middle of the control is the control's own: nothing lies over it. */
+async function expectUncovered(control: Locator) {
+  await expect(control).toBeVisible()
+  const hit = await control.evaluate((element) => {
+    element.scrollIntoView({ block: 'center' })
+    const box = element.getBoundingClientRect()
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    return top !== null && (element.contains(top) || top.contains(element))
+  })
+  expect(hit, `${await control.evaluate((element) => element.outerHTML.slice(0, 120))} is covered`).toBe(true)
+}
+
+async function pressUncovered(control: Locator) {
+  await expectUncovered(control)
+  await control.click()
 }
 
 async function openFromMenu(page: Page, entry: string) {
@@ -155,25 +199,96 @@ test.describe('a new version deployed over the old files', () => {
     if (testInfo.project.name === 'phone') expect(messageBox.y + messageBox.height).toBeLessThan(height / 2)
   })
 
-  test('leaves an old tab on the exam working: its picture viewer still opens', async ({ page, site }) => {
+  const oldTabs = [
+    {
+      screen: 'exam',
+      open: openExam,
+      // Its picture viewer opens, it moves through every question and hands in.
+      use: async (page: Page, testInfo: TestInfo) => {
+        const viewerCode = page.waitForResponse((response) => /\/assets\/ImgViewer-[^/]+\.js$/.test(response.url()))
+        await page.getByRole('button', { name: 'عرض صورة السؤال' }).click()
+        const response = await viewerCode
+        expect(response.ok()).toBe(true)
+        expect(response.url()).not.toContain('-2.js')
+        await expect(page.locator('.viewer-container .viewer-toolbar')).toBeVisible()
+        // The viewer takes no close while it is still opening.
+        await expect(page.locator('.viewer-container .viewer-canvas img')).toBeVisible()
+        await page.waitForTimeout(400)
+        await page.locator('.viewer-container .viewer-close').click()
+        // Gone once it has faded out: until then it still takes the taps.
+        await expect(page.locator('.viewer-container')).toBeHidden()
+        for (let question = 2; question <= 6; question++) {
+          await pressUncovered(page.locator('[data-test="exam-next"]'))
+          await expect(page.locator('[data-test="exam-position"]')).toContainText(`السؤال ${question} / 6`)
+        }
+        await expectUncovered(page.locator('[data-test="exam-position"]'))
+        await pressUncovered(page.locator(isPhone(testInfo) ? '[data-test="exam-submit-open"]' : '[data-test="exam-panel-submit"]'))
+        await page.locator('[data-test="exam-submit-dialog"] [data-test="exam-submit-confirm"]').click()
+        await expect(page.locator('[data-test="exam-submitted"]')).toContainText('تم تسليم الإجابات')
+      },
+    },
+    {
+      screen: 'wallet',
+      open: async (page: Page) => {
+        await page.goto('/wallet')
+        await expect(page.locator('.wallet-card')).toBeVisible()
+      },
+      // The recharge dialog opens with its first step.
+      use: async (page: Page) => {
+        const code = page.waitForResponse((response) => /\/assets\/Recharge-[^/]+\.js$/.test(response.url()))
+        await page.getByRole('button', { name: 'شحن المحفظة' }).click()
+        expect((await code).ok()).toBe(true)
+        await expect(page.getByRole('dialog').getByText('مبلغ الشحن').first()).toBeVisible()
+      },
+    },
+  ]
+  for (const { screen, open, use } of oldTabs) {
+    test(`leaves an old ${screen} tab working after another tab took the new version`, async ({ page, site }, testInfo) => {
+      test.setTimeout(60_000)
+      await signIn(page, site)
+      const loads = countDocumentLoads(page)
+      await open(page)
+      await underWorker(page)
+
+      await site.deploy()
+      await lookForUpdate(page)
+      // The new worker runs this tab too now, and the old build's files are gone from the site.
+      await takenElsewhere(page)
+
+      await use(page, testInfo)
+      await expect(offer(page)).toHaveCount(0)
+      await expect(page.locator('[data-test="update-strip"]')).toHaveCount(0)
+      expect(loads.count).toBe(1)
+      await expect(build2(page)).toHaveCount(0)
+    })
+  }
+
+  test('by the recipe, leaves an old tab loading every screen', async ({ page, site }) => {
+    test.setTimeout(90_000)
     await signIn(page, site)
     const loads = countDocumentLoads(page)
-    await openExam(page)
+    const missing: string[] = []
+    page.on('response', (response) => {
+      if (response.url().includes('/assets/') && !response.ok()) missing.push(response.url())
+    })
+    await page.goto('/home')
+    await expect(page.locator('main.home-page')).toBeVisible()
     await underWorker(page)
 
-    await site.deploy()
-    const seen = page.waitForEvent('console', (message) => message.text() === 'New content is available; please refresh.')
+    await site.deployByRecipe()
     await lookForUpdate(page)
-    await seen
-
-    const viewerCode = page.waitForResponse((response) => /\/assets\/ImgViewer-[^/]+\.js$/.test(response.url()))
-    await page.getByRole('button', { name: 'عرض صورة السؤال' }).click()
-    const response = await viewerCode
-    expect(response.ok()).toBe(true)
-    expect(response.url()).not.toContain('-2.js')
-    await expect(page.locator('.viewer-container .viewer-toolbar')).toBeVisible()
-    await expect(offer(page)).toHaveCount(0)
+    for (const visit of studentVisits) {
+      if (visit.as !== accounts.student || visit.appData || visit.go) continue
+      await page.evaluate((path) => {
+        const app = (document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }) | null)?.__vue_app__
+        return app?.config.globalProperties.$router.push(path)
+      }, visit.path)
+      await expect(page.locator(`main.${visit.route}-page`), visit.path).toBeVisible()
+      await expect(page.locator(`main.${visit.route}-page [data-test="load-failure"]`), visit.path).toHaveCount(0)
+    }
+    expect(missing).toEqual([])
     expect(loads.count).toBe(1)
+    await expect(build2(page)).toHaveCount(0)
   })
 
   test('moves an old tab whose next screen is gone to the new version, on that screen', async ({ page, site }) => {
@@ -214,6 +329,48 @@ test.describe('a new version deployed over the old files', () => {
       await openFromMenu(page, 'الصفحة الرئيسية')
       await expect(page).toHaveURL(/\/home$/)
       await expect(offer(page)).toBeVisible()
+    })
+  }
+})
+
+// Without the worker, as a site without the recipe serves an old tab: the file is gone for good.
+test.describe('a piece of code gone from the site', () => {
+  test.use({ serviceWorkers: 'block' })
+
+  const goneParts = [
+    {
+      screen: 'exam',
+      code: /\/assets\/ImgViewer-[^/]+\.js$/,
+      open: openExam,
+      ask: (page: Page) => page.getByRole('button', { name: 'عرض صورة السؤال' }).click(),
+      controls: (testInfo: TestInfo) => ['[data-test="exam-position"]', '[data-test="exam-next"]', '[data-test="exam-timer"]', isPhone(testInfo) ? '[data-test="exam-panel-fab"]' : '[data-test="exam-panel-submit"]'],
+      note: 'سيتم التحديث بعد تسليم الإجابات',
+    },
+    {
+      screen: 'wallet',
+      code: /\/assets\/Recharge-[^/]+\.js$/,
+      open: async (page: Page) => {
+        await page.goto('/wallet')
+        await expect(page.locator('.wallet-card')).toBeVisible()
+      },
+      ask: (page: Page) => page.getByRole('button', { name: 'شحن المحفظة' }).click(),
+      controls: () => ['button:has-text("تحويل الرصيد")', 'button:has-text("شحن المحفظة")'],
+      note: 'تحديث',
+    },
+  ]
+  for (const { screen, code, open, ask, controls, note } of goneParts) {
+    test(`a part of the ${screen} whose code is gone leaves no veil, and the update waits above the screen`, async ({ page, site }, testInfo) => {
+      await signIn(page, site)
+      await open(page)
+      await page.route(code, (route) => route.fulfill({ status: 404, body: '' }))
+      await ask(page)
+      const strip = page.locator('[data-test="update-strip"]')
+      await expect(strip.getByText('يتوفر إصدار جديد')).toBeVisible()
+      await expect(strip.getByText(note, { exact: true })).toBeVisible()
+      await expect(offer(page)).toHaveCount(0)
+      await expect(page.locator('.v-overlay--active')).toHaveCount(0)
+      await expect(page.locator('.viewer-container.viewer-in')).toHaveCount(0)
+      for (const control of controls(testInfo)) await expectUncovered(page.locator(control).first())
     })
   }
 })

@@ -203,8 +203,12 @@ test.describe('with the cache worker', () => {
       return Boolean(await cache.match(new URL(address, location.href).href))
     }, cover!)).toBe(true)
 
+    // The worker's expiration store names each kept picture with when it was seen.
+    await expect.poll(() => expirationRecords(page)).toContain(new URL(cover!, page.url()).href)
+
     await signOut(page, testInfo)
     await expect.poll(() => page.evaluate(() => caches.has('ridorovivi-pictures'))).toBe(false)
+    await expect.poll(() => expirationRecords(page)).toEqual([])
   })
 
   test('no picture of an exam or its corrections reaches the cache; the covers seen before it stay', async ({ page }, testInfo) => {
@@ -259,3 +263,25 @@ function keptPictures(page: Page): Promise<string[]> {
   })
 }
 
+/** The addresses the worker's expiration store holds for the pictures cache. */
+function expirationRecords(page: Page): Promise<string[]> {
+  return page.evaluate(() => new Promise<string[]>((resolve) => {
+    const open = indexedDB.open('workbox-expiration')
+    open.onupgradeneeded = () => open.transaction?.abort()
+    open.onerror = () => resolve([])
+    open.onsuccess = () => {
+      const db = open.result
+      if (!db.objectStoreNames.contains('cache-entries')) {
+        db.close()
+        resolve([])
+        return
+      }
+      const all = db.transaction('cache-entries').objectStore('cache-entries').getAll()
+      all.onsuccess = () => {
+        db.close()
+        resolve((all.result as Array<{ cacheName: string; url: string }>).filter((entry) => entry.cacheName === 'ridorovivi-pictures').map((entry) => entry.url))
+      }
+      all.onerror = () => resolve([])
+    }
+  }))
+}

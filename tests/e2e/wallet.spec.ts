@@ -371,3 +371,25 @@ test.describe('recharge', () => {
 
 // A 1x1 transparent PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+
+test('three quick presses on "الخطوة التالية" place one order, and the student stays on the form', async ({ page, backend }, testInfo) => {
+  await signIn(page)
+  await openWallet(page)
+  await page.getByRole('button', { name: 'شحن المحفظة' }).click()
+  const dialog = page.getByRole('dialog')
+  await dialog.getByLabel('مبلغ الشحن').fill('60')
+  await dialog.locator('[data-method="paymob_card"]').click()
+  const box = await dialog.getByRole('button', { name: 'الخطوة التالية' }).boundingBox()
+  if (!box) throw new Error('no button')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  for (let press = 0; press < 3; press++) {
+    if (isPhone(testInfo)) await page.touchscreen.tap(x, y)
+    else await page.mouse.click(x, y)
+    await page.waitForTimeout(60)
+  }
+  await expect(page.locator('[data-payment-frame]')).toBeVisible()
+  await page.waitForTimeout(1000)
+  expect(backend.control.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/wallet/paymob/order/card'))).toHaveLength(1)
+  await expect(dialog.getByRole('button', { name: 'العودة للخلف' })).toBeVisible()
+})

@@ -1,4 +1,5 @@
 import { afterEach } from 'vitest'
+import { signingOut } from '@/core/chrome/sessionEnded'
 import { resetStudentTab } from '@/core/storage'
 
 // happy-dom lacks these; the widget kit asks for them.
@@ -19,5 +20,8 @@ if (!('visualViewport' in globalThis) || !globalThis.visualViewport) {
 
 afterEach(() => {
   localStorage.clear()
+  if (typeof sessionStorage !== 'undefined') sessionStorage.clear()
   resetStudentTab()
+  // A forced sign-out lasts until the page reloads, which a test's page never does.
+  signingOut.value = false
 })

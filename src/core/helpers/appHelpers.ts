@@ -1,5 +1,6 @@
 import { computed, inject, type App, type InjectionKey, type Ref } from 'vue'
 import type { Router } from 'vue-router'
+import { noteSessionEnded, signingOut } from '@/core/chrome/sessionEnded'
 import { isProduction, miniTarvikPlatform, platform as buildPlatform, type Platform } from '@/core/config'
 import { shownText } from '@/core/startup/connection'
 import type { AppStore } from '@/core/store'
@@ -87,6 +88,9 @@ export function createAppHelpers({ store, router, width, reload = () => window.l
     get phoneAndTablet() { return width.value < thresholds.lg },
 
     async forceLogout(withReload = true) {
+      // The sign-in page tells why; until the reload no screen shows its failure.
+      noteSessionEnded()
+      if (withReload) signingOut.value = true
       await store.dispatch('logout')
       if (withReload) setTimeout(reload, RELOAD_DELAY)
     },
@@ -99,6 +103,7 @@ export function createAppHelpers({ store, router, width, reload = () => window.l
     },
     asset,
     showMsg(text, color = 'error', msgBar = false, progress = false, timeout = DEFAULT_MSG_TIMEOUT) {
+      if (signingOut.value) return
       // Start-up's own numbered messages stay as they are; once started, a failure offline says so.
       const shown = store.state.loaded ? shownText(text, color) : text
       void store.dispatch('addSnackMsg', messageRecord(shown, color, msgBar, progress, timeout))

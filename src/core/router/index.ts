@@ -10,4 +10,4 @@ export function createAppRouter(table: RouteRecordRaw[], history: RouterHistory 
 }
 
 export type { FirstRequest } from './meta'
-export { fetchAfterScreens, firstScreenSettled, onDemand, preloadAppScreens } from './preload'
+export { fetchAfterScreens, firstScreenSettled, onDemand, partOrUndo, preloadAppScreens } from './preload'

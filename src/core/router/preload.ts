@@ -16,6 +16,21 @@ export function onDemand(load: () => Promise<Component | { default: Component }>
   return defineAsyncComponent(load)
 }
 
+/**
+ * A part whose code may fail to load (a deploy removed it under an old tab): `undo` takes back what
+ * showed it, such as its dialog's veil, so nothing is left covering the screen. The tab is told to
+ * update by the failure itself (src/core/startup/serviceWorker.ts); the next showing tries again.
+ */
+export function partOrUndo(load: () => Promise<Component | { default: Component }>, undo: () => void): Component {
+  return defineAsyncComponent({
+    loader: load,
+    onError(_error, _retry, fail) {
+      undo()
+      fail()
+    },
+  })
+}
+
 /** Code to fetch in the background once the screens that come with the application are in. */
 export function fetchAfterScreens(load: LazyComponent): void {
   onDemandParts.add(load)

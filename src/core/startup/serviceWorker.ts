@@ -47,10 +47,15 @@ export function updateOffered(state: Pick<typeof versionState, 'waiting' | 'code
   return (state.waiting && !holdsUpdate(routeName)) || state.codeMissing
 }
 
-/** The offer needs drawing at all. */
-export function updatePending(): boolean {
-  return versionState.waiting || versionState.codeMissing
+/**
+ * Where the offer shows: a snackbar at the bottom, or, on a screen that holds the student, in the
+ * page's flow above the screen, where it covers none of its controls.
+ */
+export function offerPlace(state: Pick<typeof versionState, 'waiting' | 'codeMissing'>, routeName: unknown): 'snackbar' | 'flow' | null {
+  if (!updateOffered(state, routeName)) return null
+  return holdsUpdate(routeName) ? 'flow' : 'snackbar'
 }
+
 
 type RegisterModule = Pick<typeof import('virtual:pwa-register'), 'registerSW'>
 
@@ -97,10 +102,17 @@ export function registerServiceWorker({
   router?.afterEach((to, from) => {
     if (!picturesKept(from.name) && picturesKept(to.name)) leftUnkeptAt = now()
     if (reloadOnLeaving && !holdsUpdate(to.name)) reload()
+    // Missing code told on a screen that held the student is taken once the student leaves it.
+    else if (versionState.codeMissing && holdsUpdate(from.name) && !holdsUpdate(to.name)) takeUpdate()
   })
   // The worker asks, for each picture it fetches, whether the screen may have it kept.
   navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
     const question = event.data as { type?: unknown; asked?: unknown } | null
+    // The worker keeps an earlier build's files while a page runs them (scripts/vite/previousBuilds.ts).
+    if (question?.type === 'noravel:scripts-of-page') {
+      event.ports[0]?.postMessage({ scripts: pageScripts() })
+      return
+    }
     if (question?.type !== 'noravel:screen-of-picture') return
     const asked = Number(question.asked)
     const onScreen = picturesKept(router?.currentRoute.value.name)
@@ -130,6 +142,8 @@ export function registerServiceWorker({
         onRegisteredSW(_url, registration) {
           console.log('Service worker has been registered.')
           if (registration) watchForUpdates(registration)
+          // Earlier builds that no open page runs any more can go.
+          registration?.active?.postMessage({ type: 'noravel:drop-unused-builds' })
         },
         onOfflineReady: () => console.log('Content has been cached for offline use.'),
         onNeedRefresh() {
@@ -148,6 +162,13 @@ export function registerServiceWorker({
     stopCodeWatch()
     window.removeEventListener('offline', onOffline)
   }
+}
+
+/** The scripts this page runs, by which the worker knows the build it needs kept. */
+export function pageScripts(doc: Document = document): string[] {
+  const found = new Set<string>([import.meta.url])
+  for (const script of Array.from(doc.scripts)) if (script.src) found.add(script.src)
+  return [...found]
 }
 
 const CODE_RELOAD_NOTE = 'code-reload-at'
@@ -301,10 +322,59 @@ export function addManifestLink(href = `${import.meta.env.BASE_URL}manifest.json
 
 let forgottenAt = Number.NEGATIVE_INFINITY
 
-/** Removes the pictures the worker kept, whenever the student's kept answers go. */
+/** The worker's record of when each kept file was last used (its expiration store). */
+export const EXPIRATION_DATABASE = 'workbox-expiration'
+const EXPIRATION_STORE = 'cache-entries'
+
+/**
+ * Removes the pictures the worker kept, whenever the student's kept answers go, and the worker's
+ * records of them, which name the pictures' addresses and when they were seen.
+ */
 export function forgetPictures(): Promise<void> {
-  if (typeof caches === 'undefined') return Promise.resolve()
-  return caches.delete(PICTURES_CACHE).then(() => undefined, () => undefined)
+  const cache = typeof caches === 'undefined' ? Promise.resolve() : caches.delete(PICTURES_CACHE).then(() => undefined, () => undefined)
+  return Promise.all([cache, forgetRecords(PICTURES_CACHE)]).then(() => undefined)
+}
+
+/** Deletes the expiration records of one cache; a device without the database has none. */
+export function forgetRecords(cacheName: string, idb: IDBFactory | undefined = typeof indexedDB === 'undefined' ? undefined : indexedDB): Promise<void> {
+  if (!idb) return Promise.resolve()
+  return new Promise((resolve) => {
+    let request: IDBOpenDBRequest
+    try {
+      request = idb.open(EXPIRATION_DATABASE)
+    } catch {
+      resolve()
+      return
+    }
+    // An absent database is not made here: made empty, the worker would never add its store to it.
+    request.onupgradeneeded = () => request.transaction?.abort()
+    request.onerror = () => resolve()
+    request.onblocked = () => resolve()
+    request.onsuccess = () => {
+      const db = request.result
+      const done = () => {
+        db.close()
+        resolve()
+      }
+      if (!db.objectStoreNames.contains(EXPIRATION_STORE)) return done()
+      try {
+        const transaction = db.transaction(EXPIRATION_STORE, 'readwrite')
+        const store = transaction.objectStore(EXPIRATION_STORE)
+        const cursor = store.index('cacheName').openKeyCursor(IDBKeyRange.only(cacheName))
+        cursor.onsuccess = () => {
+          const at = cursor.result
+          if (!at) return
+          store.delete(at.primaryKey)
+          at.continue()
+        }
+        transaction.oncomplete = done
+        transaction.onerror = done
+        transaction.onabort = done
+      } catch {
+        done()
+      }
+    }
+  })
 }
 
 whenKeptForgotten(() => {

@@ -1,10 +1,11 @@
 // Answers the backend has not acknowledged yet, kept on the device so that a reload, a closed tab
 // or a crash loses none of them. One copy per exam session; the session token is never stored.
-import { storage, STUDENT_DATA_PREFIX } from '@/core/storage'
+import { storage, WAITING_ANSWERS_PREFIX } from '@/core/storage'
 import { toNumber } from '@/core/types'
 import type { AnswerEntry, ExamSession } from '../types'
 
-export const UNSENT_PREFIX = `${STUDENT_DATA_PREFIX}exam_answers.`
+// The core counts them for the sign-in page's notice after a forced sign-out.
+export const UNSENT_PREFIX = WAITING_ANSWERS_PREFIX
 /** A copy untouched for this long belongs to a session nobody came back to. */
 export const UNSENT_KEEP_MS = 7 * 24 * 60 * 60 * 1000
 

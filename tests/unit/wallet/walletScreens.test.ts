@@ -229,6 +229,22 @@ describe('the recharge dialog', () => {
     expect(stub!.sent.filter((r) => r.url === '/wallet/paymob/order/card')).toHaveLength(2)
   })
 
+  it('ignores presses while the step changes: a triple tap places one order and stays on the form', async () => {
+    vi.useFakeTimers()
+    await mountScreen(Recharge, () => ({ data: { iframe_url: 'https://pay.example/frame' } }))
+    await type('[data-amount] input', '60')
+    ;(document.body.querySelector('[data-method="paymob_card"]') as HTMLElement).click()
+    await settle()
+    button('الخطوة التالية').click()
+    await settle(50)
+    button('العودة للخلف').click()
+    await settle(50)
+    expect(document.body.querySelector('[data-next]')).toBeNull()
+    await settle(500)
+    expect(stub!.sent.filter((r) => r.url === '/wallet/paymob/order/card')).toHaveLength(1)
+    expect(document.body.querySelector('[data-payment-frame]')).not.toBeNull()
+  })
+
   it('refuses a script address for the payment frame', async () => {
     vi.useFakeTimers()
     const { harness } = await mountScreen(Recharge, () => ({ data: { iframe_url: 'javascript:alert(document.cookie)' } }))

@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types'
 import UpdateOffer from '@/core/startup/UpdateOffer.vue'
+import UpdateStrip from '@/core/startup/UpdateStrip.vue'
 import { onReconnect, resetConnection } from '@/core/startup/connection'
 import { memoryArea } from '@/core/http/keptArea'
 import { forgetKept, keepFor, resetKept } from '@/core/http/keptAnswers'
@@ -195,9 +196,10 @@ describe('the registration of the cache worker', () => {
       expect(versionState.codeMissing).toBe(false)
     })
 
-    it('offers the new version on a screen that holds the student, and taking it reloads there', async () => {
+    it('offers the new version above a screen that holds the student, and taking it reloads there', async () => {
       await harness.router.push('/wallet')
-      const offer = mountWith(UpdateOffer, harness, { attachTo: document.body })
+      const snackbar = mountWith(UpdateOffer, harness, { attachTo: document.body })
+      const offer = mountWith(UpdateStrip, harness, { attachTo: document.body })
       codeFails()
       await settle()
       expect(reload).not.toHaveBeenCalled()
@@ -209,6 +211,22 @@ describe('the registration of the cache worker', () => {
       expect(registration.waiting?.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' })
       takeOver('v2')
       expect(reload).toHaveBeenCalledTimes(1)
+      expect(document.body.querySelectorAll('.update-offer')).toHaveLength(0)
+      offer.unmount()
+      snackbar.unmount()
+    })
+
+    it('on an exam, says the new version comes after the hand-in, and takes it once the student leaves', async () => {
+      await harness.router.push({ name: 'exam-session' })
+      const offer = mountWith(UpdateStrip, harness, { attachTo: document.body })
+      codeFails()
+      await settle()
+      expect(document.body.textContent).toContain('سيتم التحديث بعد تسليم الإجابات')
+      expect([...document.body.querySelectorAll('[data-test="update-strip"] button')]).toHaveLength(0)
+      expect(registration.update).not.toHaveBeenCalled()
+      await harness.router.push('/home')
+      await settle()
+      expect(registration.waiting?.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' })
       offer.unmount()
     })
 
