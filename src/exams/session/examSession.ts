@@ -193,9 +193,10 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
 
   // What the student does
 
+  /** A choice made while the previous one is sent shows at once and goes out after it. */
   function chooseAnswer(answer: AnswerChoice) {
     const item = view.active === null ? undefined : itemOf(view.active)
-    if (!item || !canAnswer() || sender.isBusy(item.question_id)) return
+    if (!item || !canAnswer()) return
     sender.choose(item, answer)
   }
 

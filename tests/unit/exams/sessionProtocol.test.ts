@@ -94,19 +94,23 @@ describe('taking in a session', () => {
 })
 
 describe('choosing an answer', () => {
-  it('sends the item alone, marks it busy until the answer comes, and ignores the same answer', async () => {
+  it('sends the item alone and marks it busy; a choice during the send shows at once and goes out after it; the same answer sends nothing', async () => {
     await open()
     exam.chooseAnswer({ id: 12 })
     expect(sentEntries(0)).toEqual([{ question_id: 1, chosen_answer: 12 }])
     expect(exam.isBusy(1)).toBe(true)
     exam.chooseAnswer({ id: 11 })
+    expect(exam.itemOf(1)).toMatchObject({ chosen_answer: 11 })
     expect(backend.of('sendAnswers')).toHaveLength(1)
     backend.last('sendAnswers').resolve({ answer_attempts: [attempt(1, { answer_id: 12 })] })
     await flush()
+    expect(sentEntries(1)).toEqual([{ question_id: 1, chosen_answer: 11 }])
+    expect(exam.itemOf(1)).toMatchObject({ chosen_answer: 11, answer_attempt_id: 101 })
+    backend.last('sendAnswers').resolve({ answer_attempts: [attempt(1, { answer_id: 11 })] })
+    await flush()
     expect(exam.isBusy(1)).toBe(false)
-    expect(exam.itemOf(1)).toMatchObject({ chosen_answer: 12, answer_attempt_id: 101 })
-    exam.chooseAnswer({ id: 12 })
-    expect(backend.of('sendAnswers')).toHaveLength(1)
+    exam.chooseAnswer({ id: 11 })
+    expect(backend.of('sendAnswers')).toHaveLength(2)
   })
 
   it.each([
