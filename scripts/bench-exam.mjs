@@ -4,7 +4,9 @@
 //   - the time from a tap on an answer to its request leaving the page (XHR send): from the click
 //     reaching the page's script, and from the browser taking the input;
 //   - the longest main-thread task while moving and answering;
-//   - INP (Interaction to Next Paint) over the first 40 questions under four times CPU slowdown.
+//   - INP (Interaction to Next Paint) by the Event Timing method, over the first 40 questions (at
+//     least 50 interactions: taps on answers and "السؤال التالي", keys typed into essays) under
+//     four times CPU slowdown.
 //
 //   npm run bench:exam                          build into dist-bench (unless BENCH_SKIP_BUILD=1) and run
 //   BENCH_DIST_DIR=dist BENCH_SKIP_BUILD=1      use an existing build
@@ -22,6 +24,7 @@ const CODE = 'PHY-BENCH-200'
 const STUDENT = '01000000001'
 const TAP_LIMIT_MS = 16
 const TASK_LIMIT_MS = 50
+const INP_LIMIT_MS = 100
 
 // In the page: for every tap on an answer, the time from the click reaching the page's script
 // (handled) and from the browser taking the input (queued, which includes waiting for a busy main
@@ -119,10 +122,16 @@ async function measure(browser, server, viewport, phone) {
 
 const INP_QUESTIONS = 40
 
-/** INP as the browser's own measure gives it: the worst interaction, one left out per fifty. */
-function inpOf(durations) {
+const MIN_INTERACTIONS = 50
+
+/**
+ * INP as the browser's own measure gives it: the worst interaction, one left out per fifty of all
+ * interactions. Event Timing reports only those of 16 ms or more; the rest count, as shorter ones.
+ */
+function inpOf(durations, total) {
   const sorted = [...durations].sort((a, b) => b - a)
-  return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length / 50))]
+  const at = Math.floor(Math.max(total, sorted.length) / 50)
+  return at < sorted.length ? sorted[at] : 0
 }
 
 async function measureInp(browser, server, viewport, phone) {
@@ -131,9 +140,11 @@ async function measureInp(browser, server, viewport, phone) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await answerQuestions(page, count, INP_QUESTIONS)
   await page.waitForTimeout(500)
-  const durations = await page.evaluate(() => [...window.__interactions.values()])
+  const { durations, total } = await page.evaluate(() => ({ durations: [...window.__interactions.values()], total: performance.interactionCount ?? 0 }))
   await context.close()
-  return { interactions: durations.length, inp: inpOf(durations) }
+  const interactions = Math.max(total, durations.length)
+  if (interactions < MIN_INTERACTIONS) throw new Error(`only ${interactions} interactions measured`)
+  return { interactions, reported: durations.length, inp: inpOf(durations, total) }
 }
 
 function summary(values) {
@@ -163,8 +174,9 @@ async function main() {
       console.log(`  longest main-thread task: ${ms(longest.wall)} wall, ${ms(longest.thread)} thread time`)
       if (handled.max > TAP_LIMIT_MS) { failed = true; console.log(`  a tap over the ${TAP_LIMIT_MS} ms target`) }
       if (longest.thread > TASK_LIMIT_MS) { failed = true; console.log(`  a task over ${TASK_LIMIT_MS} ms`) }
-      const { interactions, inp } = await measureInp(browser, server, viewport, phone)
-      console.log(`  INP under 4x CPU slowdown: ${ms(inp)} (${interactions} interactions over ${INP_QUESTIONS} questions)`)
+      const { interactions, reported, inp } = await measureInp(browser, server, viewport, phone)
+      console.log(`  INP under 4x CPU slowdown: ${inp ? ms(inp) : 'under 16 ms'} (${interactions} interactions over ${INP_QUESTIONS} questions, ${reported} of 16 ms or more)`)
+      if (inp > INP_LIMIT_MS) console.log(`  INP over the ${INP_LIMIT_MS} ms target`)
     }
   } finally {
     await browser.close()

@@ -84,9 +84,9 @@ test.describe('exam entry', () => {
     await page.keyboard.press('Tab')
     await expect(page.getByRole('button', { name: 'بدء الامتحان' })).toBeFocused()
     await page.keyboard.press('Enter')
-    await expect(page.locator('[data-test="exam-question-block"]')).toBeFocused()
+    await expect(page.locator('[data-test="exam-question-text"]')).toBeFocused()
     await page.keyboard.press('Tab')
-    await expect(page.getByRole('button', { name: 'عرض صورة السؤال' })).toBeFocused()
+    await expect(page.locator('[data-test="exam-answer"]').first()).toBeFocused()
   })
 
   test('the four states of the main button', async ({ page }) => {

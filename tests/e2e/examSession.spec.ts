@@ -121,7 +121,7 @@ test.describe('exam session', () => {
     expect(await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify(history.state) + location.href)).not.toContain(first)
   })
 
-  test('answers the backend never got survive a reload and go out first when the session resumes', async ({ page }) => {
+  test('answers the backend never got survive a reload and go out first when the session resumes', async ({ page }, testInfo) => {
     const token = await signIn(page)
     const sessionToken = await openExam(page, 'PHY-OPEN')
     await page.route('**/v1/exams/session/answers', (route) => route.abort())
@@ -157,6 +157,7 @@ test.describe('exam session', () => {
     await page.locator('[data-test="exam-previous"]').click()
     await expect(tile(page, '10 N')).toHaveAttribute('aria-checked', 'true')
     // Both rows of the questions list count as answered (unanswered ones are dimmed).
+    if (isPhone(testInfo)) await page.locator('[data-test="exam-panel-fab"]').click()
     const rows = page.locator('[data-test="exam-questions-panel"]').locator('[data-test="exam-panel-row"]')
     await expect(rows.nth(3)).not.toHaveClass(/row--dim/)
     await expect(rows.nth(1)).toHaveClass(/row--dim/)

@@ -68,7 +68,7 @@ test.describe('handing in at the edges', () => {
     expect(held.answer_attempts.map((a) => a.answer_id)).toEqual([answerOf(held, 0, 'خطأ')])
   })
 
-  test('two tabs of one session: a hand-in from one keeps every answer stored from the other, and both end handed in', async ({ page, context }) => {
+  test('two tabs of one session answering different questions: each hand-in carries every answer of both, and both end handed in', async ({ page, context }) => {
     const token = await signIn(page)
     const sessionToken = await openExam(page, 'PHY-ACTIVE')
     const second = await context.newPage()
@@ -111,7 +111,12 @@ test.describe('handing in at the edges', () => {
     const given = held.answer_attempts.filter((a) => a.answer_id !== null || a.answer_text)
     expect(given.map((a) => held.questions.findIndex((q) => q.id === a.question_id) + 1).sort()).toEqual([1, 3, 5, 6])
     expect(held.answer_attempts.find((a) => a.question_id === held.questions[4].id)?.answer_text).toBe('على التوالي')
-    // Every answer was stored as it was given: neither hand-in sends one again, least of all as nothing chosen.
-    expect(handIns).toEqual([{ session_token: sessionToken, answers: [] }, { session_token: sessionToken, answers: [] }])
+    // Both hand-ins carry every question in order, each with the answer stored from either tab.
+    const entries = held.questions.map((q) => {
+      const stored = held.answer_attempts.find((a) => a.question_id === q.id)
+      if (q.type !== 'essay') return { question_id: q.id, chosen_answer: stored?.answer_id ?? null }
+      return stored?.answer_text ? { question_id: q.id, answer_text: stored.answer_text } : { question_id: q.id }
+    })
+    expect(handIns).toEqual([{ session_token: sessionToken, answers: entries }, { session_token: sessionToken, answers: entries }])
   })
 })

@@ -4,8 +4,10 @@ import { listOf } from '@/core/types'
 import type { AnswerChoice, AnswerEntry, AnswerItem, AnswerResponse, EssayAnswerItem, ExamQuestion } from '../types'
 import type { SessionApi } from './api'
 import { answerEntry, isEssayItem, mergeAttempts, type MergeGuard } from './answers'
+import { isFresher, putEntry, type KnownAnswer } from './freshest'
 import type { SessionPosition } from './position'
 import { createRetrySchedule } from './retrySchedule'
+import type { SharedAnswer } from './sessionChannel'
 import { pruneUnsentAnswers, unsentAnswers, type UnsentAnswers } from './unsentAnswers'
 
 export const ESSAY_DEBOUNCE_MS = 1000
@@ -30,6 +32,9 @@ export interface SenderDeps {
   onRemaining(value: unknown): void
   /** The backend says the time is over. */
   onTimeOver(): void
+  /** The backend acknowledged an answer given here: the session's other tabs hear of it. */
+  onAcknowledged?(answer: SharedAnswer): void
+  now?: () => number
 }
 
 type Kind = 'answer' | 'image'
@@ -53,18 +58,10 @@ function removeAll(list: number[], value: number): void {
   for (let at = list.indexOf(value); at >= 0; at = list.indexOf(value)) list.splice(at, 1)
 }
 
-/** Puts a kept answer back into its item; false when it does not fit the question. */
+/** Puts a kept or shared answer into its item; false when it does not fit the question. */
 function applyEntry(item: AnswerItem, question: ExamQuestion | undefined, entry: AnswerEntry): boolean {
-  if (isEssayItem(item)) {
-    if (!('answer_text' in entry)) return false
-    item.answer_text = entry.answer_text ?? ''
-    return true
-  }
-  if (!('chosen_answer' in entry) || entry.chosen_answer === null) return false
-  const chosen = entry.chosen_answer
-  if (!listOf<AnswerChoice | null>(question?.answers).some((a) => a?.id === chosen)) return false
-  item.chosen_answer = chosen
-  return true
+  if (!isEssayItem(item) && 'chosen_answer' in entry && !listOf<AnswerChoice | null>(question?.answers).some((a) => a?.id === entry.chosen_answer)) return false
+  return putEntry(item, entry)
 }
 
 /**
@@ -73,6 +70,7 @@ function applyEntry(item: AnswerItem, question: ExamQuestion | undefined, entry:
  */
 export function createAnswerSender(deps: SenderDeps) {
   const { api, token, position } = deps
+  const now = deps.now ?? Date.now
   const state = reactive<SenderState>({ sending: [], unsavedAnswers: [], unsavedImages: [] })
   const itemOf = position.itemOf
 
@@ -84,6 +82,8 @@ export function createAnswerSender(deps: SenderDeps) {
   const imageWaiting = new Set<number>()
   // The value the backend last acknowledged, per question.
   const acknowledged = new Map<number, AnswerValue>()
+  // Where each question's value came from and when: the freshest one is what the hand-in carries.
+  const known = new Map<number, KnownAnswer>()
   let unsent: UnsentAnswers | null = null
   // The waiting texts a hand-in carries; sent alone only if it fails.
   let carried: number[] = []
@@ -102,7 +102,11 @@ export function createAnswerSender(deps: SenderDeps) {
    * back over them while the session is open; the questions they changed.
    */
   function load(deviceKey: string, open: boolean): number[] {
-    for (const item of position.state.answers) acknowledged.set(item.question_id, answerValue(item))
+    const loadedAt = now()
+    for (const item of position.state.answers) {
+      acknowledged.set(item.question_id, answerValue(item))
+      if (answerValue(item) !== null) known.set(item.question_id, { source: 'stored', at: loadedAt, acknowledged: true })
+    }
     pruneUnsentAnswers()
     unsent = unsentAnswers(deviceKey)
     // A closed session takes none.
@@ -113,12 +117,14 @@ export function createAnswerSender(deps: SenderDeps) {
 
   function restoreUnsent(): number[] {
     const restored: number[] = []
+    const keptAt = unsent?.keptAt() ?? 0
     for (const entry of unsent?.read() ?? []) {
       const item = itemOf(entry.question_id)
       if (!item || !applyEntry(item, position.questionOf(entry.question_id), entry) || isAcknowledged(item)) {
         unsent?.drop(entry.question_id)
         continue
       }
+      known.set(item.question_id, { source: 'own', at: keptAt, acknowledged: false })
       restored.push(item.question_id)
     }
     return restored
@@ -148,13 +154,31 @@ export function createAnswerSender(deps: SenderDeps) {
     const item = itemOf(questionId)
     if (!item) return
     keepOnDevice(item)
-    if (isAcknowledged(item)) clearUnsaved(questionId, 'answer')
+    if (!isAcknowledged(item)) return
+    clearUnsaved(questionId, 'answer')
+    const mine = known.get(questionId)
+    if (mine?.source === 'own' && !mine.acknowledged) {
+      known.set(questionId, { ...mine, acknowledged: true })
+      deps.onAcknowledged?.({ entry: answerEntry(item), at: mine.at })
+    }
   }
 
-  function handleResponse(body: unknown, guard: MergeGuard) {
+  /** Values the backend holds for questions this tab did not send: acknowledged as they stand. */
+  function takeStoredValues(merged: number[], skip: (id: number) => boolean, askedAt: number) {
+    for (const id of merged) {
+      const item = itemOf(id)
+      if (!item || skip(id)) continue
+      acknowledged.set(id, answerValue(item))
+      if (answerValue(item) !== null) known.set(id, { source: 'stored', at: askedAt, acknowledged: true })
+      keepOnDevice(item)
+      clearUnsaved(id, 'answer')
+    }
+  }
+
+  function handleResponse(body: unknown, guard: MergeGuard): number[] {
     const data = typeof body === 'object' && body !== null ? (body as AnswerResponse) : {}
     deps.onRemaining(data.remaining_seconds)
-    mergeAttempts(position.state.answers, data.answer_attempts, guard)
+    return mergeAttempts(position.state.answers, data.answer_attempts, guard)
   }
 
   // A local answer the backend has not acknowledged outranks the one a response carries.
@@ -162,6 +186,12 @@ export function createAnswerSender(deps: SenderDeps) {
     const item = itemOf(id)
     return !!item && !isAcknowledged(item)
   }
+  /**
+   * Keeps what the backend's attempts, asked for at that moment, must not replace; the questions a
+   * send carried follow the acknowledgement alone.
+   */
+  const keepAgainstStored = (askedAt: number, sent: ReadonlySet<number> = new Set()) => (id: number) =>
+    keepAnswer(id) || (!sent.has(id) && !isFresher({ source: 'stored', at: askedAt, acknowledged: true }, known.get(id)))
   const imageChanging = (id: number) => isBusy(id) || imageWaiting.has(id) || state.unsavedImages.includes(id)
 
   // Sending
@@ -211,12 +241,15 @@ export function createAnswerSender(deps: SenderDeps) {
   async function sendAnswersOf(items: AnswerItem[]) {
     if (!items.length || !canSend()) return
     const sent = new Map(items.map((item) => [item.question_id, answerValue(item)]))
+    const askedAt = now()
     for (const id of sent.keys()) state.sending.push(id)
     try {
       const body = await api.sendAnswers(token, items.map(answerEntry))
       for (const id of sent.keys()) removeOne(state.sending, id)
       for (const [id, value] of sent) acknowledged.set(id, value)
-      handleResponse(body, { keepAnswer, keepImage: (id) => !sent.has(id) && imageChanging(id) })
+      const keep = keepAgainstStored(askedAt, new Set(sent.keys()))
+      const merged = handleResponse(body, { keepAnswer: keep, keepImage: (id) => !sent.has(id) && imageChanging(id) })
+      takeStoredValues(merged, (id) => sent.has(id) || keep(id), askedAt)
       // What the response put on screen is the backend's own; anything typed since is not.
       for (const [id, value] of sent) {
         const item = itemOf(id)
@@ -237,13 +270,16 @@ export function createAnswerSender(deps: SenderDeps) {
     if (!canSend()) return
     const id = item.question_id
     const text = answerValue(item)
+    const askedAt = now()
     state.sending.push(id)
     try {
       const body = await api.sendImage(token, id, item.answer_text ?? '', item.answer_image ? toRaw(item.answer_image) : null)
       removeOne(state.sending, id)
       acknowledged.set(id, text)
       // A newer pick waiting for this send keeps its place; the older answer must not bring back the stored image.
-      handleResponse(body, { keepAnswer, keepImage: (other) => (other === id ? imageWaiting.has(id) : imageChanging(other)) })
+      const keep = keepAgainstStored(askedAt, new Set([id]))
+      const merged = handleResponse(body, { keepAnswer: keep, keepImage: (other) => (other === id ? imageWaiting.has(id) : imageChanging(other)) })
+      takeStoredValues(merged, (other) => other === id || keep(other), askedAt)
       acknowledge(id, keepAnswer(id) ? text : answerValue(item))
       if (!imageWaiting.has(id)) clearUnsaved(id, 'image')
     } catch (error) {
@@ -273,6 +309,7 @@ export function createAnswerSender(deps: SenderDeps) {
   function choose(item: AnswerItem, answer: AnswerChoice) {
     if (isEssayItem(item) || item.chosen_answer === answer.id) return
     item.chosen_answer = answer.id
+    known.set(item.question_id, { source: 'own', at: now(), acknowledged: false })
     keepOnDevice(item)
     request([item.question_id])
   }
@@ -280,6 +317,7 @@ export function createAnswerSender(deps: SenderDeps) {
   /** Every change of an essay's text; it goes out after a pause in typing. */
   function type(item: EssayAnswerItem, text: string | null) {
     item.answer_text = text ?? ''
+    known.set(item.question_id, { source: 'own', at: now(), acknowledged: false })
     keepOnDevice(item)
     const id = item.question_id
     const waiting = pendingEssays.get(id)
@@ -313,13 +351,37 @@ export function createAnswerSender(deps: SenderDeps) {
   // Handing in
 
   /**
-   * The entries a hand-in carries: the answers given here that the backend has not acknowledged,
-   * the texts waiting for their pause among them. What it holds already is left alone, so a tab
-   * that never saw another tab's answer cannot hand it in as nothing chosen.
+   * The entries a hand-in carries: one per question, in question order, each with the freshest
+   * value known here (the texts waiting for their pause among them).
    */
   function handInEntries(): AnswerEntry[] {
     carried = [...carried, ...takeDebounced()]
-    return position.state.answers.filter((item) => !isAcknowledged(item)).map(answerEntry)
+    return position.state.answers.map(answerEntry)
+  }
+
+  /** Another tab of the session had this answer acknowledged. */
+  function hear({ entry, at }: SharedAnswer) {
+    const id = entry.question_id
+    const item = itemOf(id)
+    const heard: KnownAnswer = { source: 'heard', at, acknowledged: true }
+    if (!item || handedIn || !isFresher(heard, known.get(id))) return
+    if (!applyEntry(item, position.questionOf(id), entry)) return
+    known.set(id, heard)
+    acknowledged.set(id, answerValue(item))
+    // This tab's own wait for the same question would only send the older text.
+    const typing = pendingEssays.get(id)
+    if (typing !== undefined) clearTimeout(typing)
+    pendingEssays.delete(id)
+    keepOnDevice(item)
+    clearUnsaved(id, 'answer')
+  }
+
+  /** The backend's stored attempts, asked for at that moment (before a hand-in). */
+  function takeStored(attempts: unknown, askedAt: number) {
+    if (handedIn) return
+    const keep = keepAgainstStored(askedAt)
+    const merged = mergeAttempts(position.state.answers, attempts, { keepAnswer: keep, keepImage: imageChanging })
+    takeStoredValues(merged, keep, askedAt)
   }
 
   /** Handed in: nothing is left to send or to keep on the device. */
@@ -350,6 +412,8 @@ export function createAnswerSender(deps: SenderDeps) {
     /** Back online: a resend round now, and the waits start over. */
     resendNow: () => retries.now(),
     handInEntries,
+    hear,
+    takeStored,
     /** The hand-in failed: the texts it carried go out alone. */
     handInFailed() {
       const ids = carried

@@ -9,8 +9,8 @@ import { createAnswerSender, type SenderState } from './answerSender'
 import { buildAnswerItems, isNotFullMark, isSolved, mergeAttempts, shuffleChoices } from './answers'
 import { createClock, type ClockState } from './clock'
 import { createHandIn, type HandInState } from './handIn'
-import type { HandInSignal } from './handInSignal'
 import { createPosition, type PositionState } from './position'
+import type { SessionChannel } from './sessionChannel'
 import { SESSION_TEXTS, type Notify } from './texts'
 import { unsentKeyOf } from './unsentAnswers'
 
@@ -27,8 +27,9 @@ export interface SessionDeps {
   /** Where the browser's online, visibility and before-unload events come from; none in tests. */
   events?: EventTarget | null
   visibility?: () => DocumentVisibilityState
-  /** Hand-ins of this session in the client's other tabs; none in tests. */
-  signal?: HandInSignal | null
+  /** Answers and hand-ins of this session in the client's other tabs; none in tests. */
+  signal?: SessionChannel | null
+  now?: () => number
 }
 
 /** The whole session as the screen reads it; each part owns its own fields. */
@@ -84,6 +85,8 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
     isSubmitting: () => handIn.state.submitting,
     onRemaining: clock.adopt,
     onTimeOver: clock.end,
+    onAcknowledged: (answer) => { if (sessionKey !== null) deps.signal?.share(sessionKey, answer) },
+    now: deps.now,
   })
   const handIn = createHandIn({
     api,
@@ -163,7 +166,7 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
     const restored = sender.load(sessionKey, isActive())
     stopListening?.()
     // Handed in from another tab: the session is over here too; what this tab holds goes in after it.
-    stopListening = isActive() ? (deps.signal?.listen(sessionKey, clock.end) ?? null) : null
+    stopListening = isActive() ? (deps.signal?.listen(sessionKey, { handedIn: clock.end, answered: sender.hear }) ?? null) : null
     if (isActive() && (attempts.length || restored.length)) {
       const last = objectOr<{ question_id?: unknown }>(attempts[attempts.length - 1], {})
       const lastId = restored.length ? restored[restored.length - 1] : toNumber(last.question_id, NaN)
@@ -190,9 +193,10 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
 
   // What the student does
 
+  /** A choice made while the previous one is sent shows at once and goes out after it. */
   function chooseAnswer(answer: AnswerChoice) {
     const item = view.active === null ? undefined : itemOf(view.active)
-    if (!item || !canAnswer() || sender.isBusy(item.question_id)) return
+    if (!item || !canAnswer()) return
     sender.choose(item, answer)
   }
 
@@ -224,6 +228,16 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
   function openSubmitDialog() {
     sender.flush()
     view.submitSessionDialog = true
+  }
+
+  /** From the confirm dialog: what the backend stored from any tab comes in first, when it can. */
+  function handInFromDialog() {
+    return handIn.submitAfter(async () => {
+      const askedAt = (deps.now ?? Date.now)()
+      const body = await api.load(sessionToken)
+      if (disposed) return
+      sender.takeStored(objectOr<ExamSessionData>(body, {}).answer_attempts, askedAt)
+    })
   }
 
   // Page life
@@ -279,6 +293,7 @@ export function createExamSession(sessionToken: string, deps: SessionDeps) {
     showAt,
     openSubmitDialog,
     submitCurrentSession: () => handIn.submit(),
+    handInFromDialog,
     openResult: () => position.openResult(!!own.result),
     backToSubmitted: position.backToSubmitted,
     openCorrections: () => position.openCorrections(isOn(own.exam?.show_detailed_result)),

@@ -7,6 +7,8 @@ import { createRetrySchedule } from './retrySchedule'
 import { SESSION_TEXTS, type Notify } from './texts'
 
 export const SUBMITTED_STEP_MS = 500
+/** How long a hand-in from the dialog waits for the session's stored attempts before it goes. */
+export const STORED_WAIT_MS = 3000
 /** The local count may run up to 2 s behind the backend's: the last try leaves that much of the grace. */
 export const GRACE_MARGIN_MS = 2000
 
@@ -71,6 +73,8 @@ export function createHandIn(deps: HandInDeps) {
   const state = reactive<HandInState>({ submitting: false, submitFailed: false, handInOutcome: null, unrecordedAnswers: [] })
   let timingOut = false
   let handedIn = false
+  // Ends the wait for the stored attempts: the time is up, the hand-in goes with what is held.
+  let stopWaiting: (() => void) | null = null
   // After the time is up, failed hand-ins go again by themselves while the backend still takes them.
   const retries = createRetrySchedule(() => void retry())
 
@@ -113,6 +117,27 @@ export function createHandIn(deps: HandInDeps) {
     return true
   }
 
+  /**
+   * From the dialog: first takes in the session's stored attempts (at most STORED_WAIT_MS, and no
+   * longer than the time lasts), then hands in.
+   */
+  async function submitAfter(takeStored: () => Promise<unknown>): Promise<boolean> {
+    if (state.submitting || deps.isDisposed()) return false
+    state.submitting = true
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(done, STORED_WAIT_MS)
+      function done() {
+        clearTimeout(timer)
+        stopWaiting = null
+        resolve()
+      }
+      stopWaiting = done
+      takeStored().then(done, done)
+    })
+    state.submitting = false
+    return submit()
+  }
+
   /** Another try after the next wait, as long as the grace leaves room for it. */
   function keepTrying() {
     if (!handedIn && !deps.isDisposed()) retries.next(deps.graceLeft() - GRACE_MARGIN_MS)
@@ -139,11 +164,16 @@ export function createHandIn(deps: HandInDeps) {
   return {
     state,
     submit,
+    submitAfter,
     get handedIn() {
       return handedIn
     },
     /** Called whenever no time is left. */
     onTimeUp() {
+      if (stopWaiting) {
+        stopWaiting()
+        return
+      }
       if (state.submitting || deps.isOver() || state.submitFailed || timingOut) return
       void timeOut()
     },

@@ -68,6 +68,8 @@ function writeCopy(key: string, answers: AnswerEntry[], now: number): void {
 export interface UnsentAnswers {
   /** The kept answers, the last changed last. */
   read(): AnswerEntry[]
+  /** When the copy was last changed; 0 without one. */
+  keptAt(): number
   /** Keeps the entry in place of its question's, as the last changed. */
   keep(entry: AnswerEntry): void
   drop(questionId: number): void
@@ -78,6 +80,7 @@ export function unsentAnswers(key: string, clock: () => number = Date.now): Unse
   const read = () => readCopy(key)?.answers ?? []
   return {
     read,
+    keptAt: () => readCopy(key)?.at ?? 0,
     keep(entry) {
       writeCopy(key, [...read().filter((e) => e.question_id !== entry.question_id), entry], clock())
     },

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAnswerSender } from '@/exams/session/answerSender'
 import { buildAnswerItems, mergeAttempts } from '@/exams/session/answers'
 import { createClock, HAND_IN_GRACE_MS } from '@/exams/session/clock'
+import { freshestEntry, type KnownAnswer } from '@/exams/session/freshest'
 import { unrecordedOf } from '@/exams/session/handIn'
-import { createHandInSignal } from '@/exams/session/handInSignal'
 import { createPosition } from '@/exams/session/position'
 import { createRetrySchedule } from '@/exams/session/retrySchedule'
+import { createSessionChannel, type SharedAnswer } from '@/exams/session/sessionChannel'
 import { UNSENT_PREFIX, unsentAnswers } from '@/exams/session/unsentAnswers'
 import type { AnswerAttempt, AnswerEntry, EssayAnswerItem, ExamQuestion } from '@/exams/types'
 import { attempt, dropped, fakeBackend, refused, sessionData } from '../support/examBackend'
@@ -169,18 +170,48 @@ describe('what the backend holds after a hand-in', () => {
   })
 })
 
-describe('hand-ins heard from other tabs', () => {
-  it('reaches the listeners of the same session only, until they stop', async () => {
+describe('the session channel between tabs', () => {
+  it('reaches the listeners of the same session only, until they stop, and passes well-formed answers alone', async () => {
     vi.useRealTimers()
     const heard: string[] = []
-    const stops = ['a', 'b'].map((key) => createHandInSignal()!.listen(key, () => heard.push(key)))
-    createHandInSignal()!.announce('a')
-    await vi.waitFor(() => expect(heard).toEqual(['a']))
+    const answers: SharedAnswer[] = []
+    const stops = ['a', 'b'].map((key) => createSessionChannel()!.listen(key, { handedIn: () => heard.push(key), answered: (a) => answers.push(a) }))
+    createSessionChannel()!.announce('a')
+    createSessionChannel()!.share('b', { entry: { question_id: 3, answer_text: 'نص' }, at: 5 })
+    createSessionChannel()!.share('b', { entry: { question_id: 'x' } as unknown as AnswerEntry, at: 6 })
+    createSessionChannel()!.share('b', { entry: { question_id: 1, chosen_answer: 11 }, at: 7 })
+    await vi.waitFor(() => expect([heard, answers.map((a) => a.at)]).toEqual([['a'], [5, 7]]))
+    expect(answers[0].entry).toEqual({ question_id: 3, answer_text: 'نص' })
     stops[0]()
-    createHandInSignal()!.announce('a')
-    createHandInSignal()!.announce('b')
+    createSessionChannel()!.announce('a')
+    createSessionChannel()!.announce('b')
     await vi.waitFor(() => expect(heard).toEqual(['a', 'b']))
     stops[1]()
+  })
+})
+
+describe('the freshest value of a question in the hand-in', () => {
+  const own = (at: number, acknowledged = false): KnownAnswer => ({ source: 'own', at, acknowledged })
+  const stored = (at: number): KnownAnswer => ({ source: 'stored', at, acknowledged: true })
+  const heard = (at: number): KnownAnswer => ({ source: 'heard', at, acknowledged: true })
+  const [choice, essay] = buildAnswerItems([{ id: 1, type: 'choices', text: '', answers: [] }, { id: 3, type: 'essay', text: '', answers: [] }])
+  const chose = (id: number) => ({ question_id: 1, chosen_answer: id })
+  const wrote = (text: string | null) => ({ question_id: 3, answer_text: text })
+
+  it.each([
+    ['this tab\'s own choice', choice, [{ known: own(10), entry: chose(11) }], chose(11)],
+    ['this tab\'s latest choice over its earlier one', choice, [{ known: own(10), entry: chose(11) }, { known: own(12), entry: chose(12) }], chose(12)],
+    ['the backend\'s acknowledged attempt', choice, [{ known: stored(10), entry: chose(12) }], chose(12)],
+    ['the backend\'s attempt over an own answer it acknowledged before', choice, [{ known: own(10, true), entry: chose(11) }, { known: stored(20), entry: chose(12) }], chose(12)],
+    ['an own answer not yet acknowledged over the backend\'s attempt', choice, [{ known: own(10), entry: chose(11) }, { known: stored(20), entry: chose(12) }], chose(11)],
+    ['another tab\'s answer given after this tab\'s', choice, [{ known: own(10), entry: chose(11) }, { known: heard(15), entry: chose(12) }], chose(12)],
+    ['this tab\'s answer given after another tab\'s', choice, [{ known: own(20), entry: chose(11) }, { known: heard(15), entry: chose(12) }], chose(11)],
+    ['another tab\'s essay text', essay, [{ known: heard(15), entry: wrote('من الآخر') }], wrote('من الآخر')],
+    ['an essay emptied here', essay, [{ known: stored(5), entry: wrote('نص') }, { known: own(10), entry: wrote('') }], wrote(null)],
+    ['nothing anywhere, a choice', choice, [], { question_id: 1, chosen_answer: null }],
+    ['nothing anywhere, an essay never typed into', essay, [], { question_id: 3 }],
+  ])('%s', (_name, item, values, entry) => {
+    expect(freshestEntry(item, values)).toEqual(entry)
   })
 })
 
@@ -200,13 +231,15 @@ describe('the answer sender', () => {
     return { backend, position, answers }
   }
 
-  it('hands in only what the backend has not acknowledged, then keeps and resends nothing', async () => {
+  it('hands in every question in order with its freshest value, then keeps and resends nothing', async () => {
     const { backend, position, answers } = sender()
     answers.choose(position.itemOf(1)!, { id: 12 })
     backend.last('sendAnswers').reject(dropped())
     await vi.advanceTimersByTimeAsync(0)
     answers.type(position.itemOf(3) as EssayAnswerItem, 'نص')
-    expect(answers.handInEntries()).toEqual([{ question_id: 1, chosen_answer: 12 }, { question_id: 3, answer_text: 'نص' }])
+    expect(answers.handInEntries()).toEqual([
+      { question_id: 1, chosen_answer: 12 }, { question_id: 2, chosen_answer: 21 }, { question_id: 3, answer_text: 'نص' }, { question_id: 4 },
+    ])
     expect(unsentAnswers(KEY).read()).toHaveLength(2)
     answers.handedIn()
     expect({ ...answers.state }).toEqual({ sending: [], unsavedAnswers: [], unsavedImages: [] })

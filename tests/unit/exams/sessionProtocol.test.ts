@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UNEXPECTED_ANSWER } from '@/core/http/client'
 import { sessionApi } from '@/exams/session/api'
 import { createExamSession, RETRY_DELAYS_MS, SESSION_TEXTS, type ExamSessionController } from '@/exams/session/examSession'
-import type { HandInSignal } from '@/exams/session/handInSignal'
+import type { SessionChannel, SessionListener } from '@/exams/session/sessionChannel'
 import type { AnswerEntry, EssayAnswerItem, ExamSessionData } from '@/exams/types'
 import { attempt, dropped, fakeBackend, refused, sessionData } from '../support/examBackend'
 import { stubHttp } from '../support/httpStub'
@@ -94,19 +94,23 @@ describe('taking in a session', () => {
 })
 
 describe('choosing an answer', () => {
-  it('sends the item alone, marks it busy until the answer comes, and ignores the same answer', async () => {
+  it('sends the item alone and marks it busy; a choice during the send shows at once and goes out after it; the same answer sends nothing', async () => {
     await open()
     exam.chooseAnswer({ id: 12 })
     expect(sentEntries(0)).toEqual([{ question_id: 1, chosen_answer: 12 }])
     expect(exam.isBusy(1)).toBe(true)
     exam.chooseAnswer({ id: 11 })
+    expect(exam.itemOf(1)).toMatchObject({ chosen_answer: 11 })
     expect(backend.of('sendAnswers')).toHaveLength(1)
     backend.last('sendAnswers').resolve({ answer_attempts: [attempt(1, { answer_id: 12 })] })
     await flush()
+    expect(sentEntries(1)).toEqual([{ question_id: 1, chosen_answer: 11 }])
+    expect(exam.itemOf(1)).toMatchObject({ chosen_answer: 11, answer_attempt_id: 101 })
+    backend.last('sendAnswers').resolve({ answer_attempts: [attempt(1, { answer_id: 11 })] })
+    await flush()
     expect(exam.isBusy(1)).toBe(false)
-    expect(exam.itemOf(1)).toMatchObject({ chosen_answer: 12, answer_attempt_id: 101 })
-    exam.chooseAnswer({ id: 12 })
-    expect(backend.of('sendAnswers')).toHaveLength(1)
+    exam.chooseAnswer({ id: 11 })
+    expect(backend.of('sendAnswers')).toHaveLength(2)
   })
 
   it.each([
@@ -359,7 +363,7 @@ describe('answers that do not reach the backend', () => {
     expect(backend.last('submit').args[1]).toContainEqual({ question_id: 1, chosen_answer: 11 })
   })
 
-  it('carries every answer the backend has not acknowledged in the submission and clears the marks once it is taken', async () => {
+  it('carries an entry for every question in the submission, the unacknowledged ones included, and clears the marks once it is taken', async () => {
     await open(sessionData({ answer_attempts: [attempt(2, { answer_id: 21 })] }))
     exam.showQuestion(1)
     exam.chooseAnswer({ id: 12 })
@@ -367,8 +371,9 @@ describe('answers that do not reach the backend', () => {
     exam.typeEssay(essay(4), 'لم يرسل بعد')
     await flush()
     void exam.submitCurrentSession()
-    // Question 2 is stored already and question 3 was never answered: neither goes again.
-    expect(backend.last('submit').args[1]).toEqual([{ question_id: 1, chosen_answer: 12 }, { question_id: 4, answer_text: 'لم يرسل بعد' }])
+    expect(backend.last('submit').args[1]).toEqual([
+      { question_id: 1, chosen_answer: 12 }, { question_id: 2, chosen_answer: 21 }, { question_id: 3 }, { question_id: 4, answer_text: 'لم يرسل بعد' },
+    ])
     backend.last('submit').resolve({ answer_attempts: [attempt(1, { answer_id: 12 }), attempt(2, { answer_id: 21 }), attempt(4, { answer_text: 'لم يرسل بعد' })] })
     await flush()
     expect(exam.isUnsaved(1)).toBe(false)
@@ -378,15 +383,17 @@ describe('answers that do not reach the backend', () => {
 })
 
 describe('two tabs of one session', () => {
-  /** The client's tabs: an announcement reaches every tab but the one that made it. */
+  /** The client's tabs: a message reaches every tab but the one that sent it. */
   function signalBus() {
-    const tabs = new Set<{ key: string; heard: () => void; from: object }>()
+    const tabs = new Set<{ key: string; listener: SessionListener; from: object }>()
     return () => {
       const self = {}
-      const signal: HandInSignal = {
-        announce: (key) => [...tabs].filter((t) => t.from !== self && t.key === key).forEach((t) => t.heard()),
-        listen(key, heard) {
-          const tab = { key, heard, from: self }
+      const others = (key: string) => [...tabs].filter((t) => t.from !== self && t.key === key)
+      const signal: SessionChannel = {
+        announce: (key) => others(key).forEach((t) => t.listener.handedIn()),
+        share: (key, answer) => others(key).forEach((t) => t.listener.answered(structuredClone(answer))),
+        listen(key, listener) {
+          const tab = { key, listener, from: self }
           tabs.add(tab)
           return () => tabs.delete(tab)
         },
@@ -395,7 +402,7 @@ describe('two tabs of one session', () => {
     }
   }
 
-  async function openTab(tab: () => HandInSignal, data: ExamSessionData) {
+  async function openTab(tab: () => SessionChannel, data: ExamSessionData) {
     const opened = createExamSession('tok', { api: backend.api, notify, events, signal: tab() })
     void opened.getSessionData()
     backend.last('load').resolve(data)
@@ -403,35 +410,78 @@ describe('two tabs of one session', () => {
     return opened
   }
 
-  it('a hand-in sends only what this tab gave; the other tab hears it, hands in what it holds and ends handed in', async () => {
+  const withId = (fields: Partial<ExamSessionData> = {}) => sessionData({ session: { id: 9, active: true, remaining_seconds: 600 }, ...fields })
+
+  it('each tab takes in the answers the other had acknowledged, newest given wins, and a hand-in carries them all', async () => {
     const tab = signalBus()
-    const withId = (fields: Partial<ExamSessionData> = {}) => sessionData({ session: { id: 9, active: true, remaining_seconds: 600 }, ...fields })
     const first = await openTab(tab, withId())
+    exam = await openTab(tab, withId())
     first.chooseAnswer({ id: 11 })
     backend.last('sendAnswers').resolve({ answer_attempts: [attempt(1, { answer_id: 11 })] })
     await flush()
-    // The second tab opened after the first answer and before the essay, which stays unsent there.
-    exam = await openTab(tab, withId({ answer_attempts: [attempt(1, { answer_id: 11 })] }))
-    first.typeEssay(first.itemOf(4) as EssayAnswerItem, 'من الأول')
-    await vi.advanceTimersByTimeAsync(1000)
-    backend.last('sendAnswers').reject(dropped())
+    expect(exam.itemOf(1)).toMatchObject({ chosen_answer: 11 })
+    // The second tab answers question 1 again later; the first tab's older send, still failing, does not undo it.
+    first.showQuestion(2)
+    first.chooseAnswer({ id: 21 })
+    await vi.advanceTimersByTimeAsync(10)
+    exam.chooseAnswer({ id: 12 })
     exam.showQuestion(2)
     exam.chooseAnswer({ id: 22 })
-    backend.last('sendAnswers').resolve({ answer_attempts: [attempt(2, { answer_id: 22 })] })
+    const [firstSend, secondOne, secondTwo] = backend.of('sendAnswers').slice(-3)
+    secondOne.resolve({ answer_attempts: [attempt(1, { answer_id: 12 })] })
+    secondTwo.resolve({ answer_attempts: [attempt(1, { answer_id: 12 }), attempt(2, { answer_id: 22 })] })
+    firstSend.reject(dropped())
+    await flush()
+    expect([first.itemOf(1), first.itemOf(2)]).toMatchObject([{ chosen_answer: 12 }, { chosen_answer: 22 }])
+    expect(first.isUnsaved(2)).toBe(false)
+
+    void first.submitCurrentSession()
+    expect(backend.last('submit').args[1]).toEqual([
+      { question_id: 1, chosen_answer: 12 }, { question_id: 2, chosen_answer: 22 }, { question_id: 3 }, { question_id: 4 },
+    ])
+    const held = { answer_attempts: [attempt(1, { answer_id: 12 }), attempt(2, { answer_id: 22 })] }
+    backend.last('submit').resolve(held)
+    await flush()
+    // The other tab hears of it and hands in what it holds, the same entries.
+    expect(backend.of('submit')).toHaveLength(2)
+    expect(backend.last('submit').args[1]).toEqual(backend.of('submit')[0].args[1])
+    backend.last('submit').resolve(held)
+    await vi.advanceTimersByTimeAsync(500)
+    expect([first.state.handInOutcome, exam.state.showSubmitted]).toEqual(['confirmed', true])
+    first.dispose()
+  })
+
+  it('a hand-in from the dialog first takes in what the backend stored from anywhere; without an answer it goes after a few seconds', async () => {
+    const tab = signalBus()
+    exam = await openTab(tab, withId())
+    exam.typeEssay(essay(4), 'هنا فقط')
+    await vi.advanceTimersByTimeAsync(1000)
+    backend.last('sendAnswers').reject(dropped())
+    void exam.handInFromDialog()
+    expect(exam.state.submitting).toBe(true)
+    expect(backend.of('submit')).toHaveLength(0)
+    // Stored from another device: taken in; the text this tab holds unacknowledged stays.
+    backend.last('load').resolve(withId({ answer_attempts: [attempt(1, { answer_id: 12 }), attempt(4, { answer_text: 'قديم' })] }))
+    await flush()
+    expect(backend.last('submit').args[1]).toEqual([
+      { question_id: 1, chosen_answer: 12 }, { question_id: 2, chosen_answer: null }, { question_id: 3 }, { question_id: 4, answer_text: 'هنا فقط' },
+    ])
+    backend.last('submit').reject(dropped())
     await flush()
 
-    void exam.submitCurrentSession()
-    expect(backend.last('submit').args[1]).toEqual([])
-    backend.last('submit').resolve({ answer_attempts: [attempt(1, { answer_id: 11 }), attempt(2, { answer_id: 22 })] })
-    await flush()
-    // The first tab hands in the text only it holds.
-    expect(backend.last('submit').args[1]).toEqual([{ question_id: 4, answer_text: 'من الأول' }])
-    backend.last('submit').resolve({ answer_attempts: [attempt(1, { answer_id: 11 }), attempt(2, { answer_id: 22 }), attempt(4, { answer_text: 'من الأول' })] })
-    await vi.advanceTimersByTimeAsync(500)
-    expect([first.state.showSubmitted, first.state.handInOutcome, exam.state.showSubmitted]).toEqual([true, 'confirmed', true])
-    expect(first.itemOf(2)).toMatchObject({ chosen_answer: 22 })
+    void exam.handInFromDialog()
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(backend.of('submit')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(backend.of('submit')).toHaveLength(2)
-    first.dispose()
+  })
+
+  it('at time-out the hand-in does not wait for the stored attempts', async () => {
+    await open(sessionData({ session: { active: true, remaining_seconds: 2 } }))
+    void exam.handInFromDialog()
+    expect(backend.of('submit')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(backend.of('submit')).toHaveLength(1)
   })
 })
 

@@ -93,6 +93,10 @@ describe('answers kept on the device', () => {
     expect(backend.of('sendAnswers')).toHaveLength(1)
     backend.last('sendAnswers').resolve({ answer_attempts: [attempt(1, { answer_id: 12 }), attempt(4, { answer_text: 'مسودة' })] })
     await vi.advanceTimersByTimeAsync(0)
+    expect(unsentAnswers(KEY).read()).toEqual([{ question_id: 1, chosen_answer: 11 }])
+    expect(backend.last('sendAnswers').args[1]).toEqual([{ question_id: 1, chosen_answer: 11 }])
+    backend.last('sendAnswers').resolve({ answer_attempts: [attempt(1, { answer_id: 11 }), attempt(4, { answer_text: 'مسودة' })] })
+    await vi.advanceTimersByTimeAsync(0)
     expect(localStorage.getItem(KEY)).toBeNull()
   })
 
