@@ -124,7 +124,7 @@ describe('ResetPasswordPage', () => {
     await wrapper.find('input[name="email"]').setValue('student@noravel.test')
     await button(wrapper, 'إرسال الرمز').trigger('click')
     await flushPromises()
-    expect(harness.store.state.globalModule.snackMsg).toMatchObject({ text: 'تم إرسال الرمز إلى البريدك الإلكتروني بنجاح', timeout: 2000, msgBar: true })
+    expect(harness.store.state.globalModule.snackMsg).toMatchObject({ text: 'تم إرسال الرمز إلى بريدك الإلكتروني بنجاح', timeout: 2000, msgBar: true })
 
     await typeCode(wrapper, '1234')
     await button(wrapper, 'التحقق من الرمز').trigger('click')
