@@ -56,3 +56,13 @@ export function registerForm(fields: RegisterFields, idImage?: File | null): For
   if (idImage) form.append('id_image', idImage)
   return form
 }
+
+/** The fields of the registration form a message can name, by the backend's field names. */
+export const REGISTER_KEYS = ['name', 'email', 'phone', 'parent_phone', 'password', 'gender', 'grade_id', 'speciality', 'governorate', 'id_image'] as const
+export type RegisterKey = (typeof REGISTER_KEYS)[number]
+
+/** The form field a backend field name stands for ("full_phone" is the phone field's too). */
+export function fieldOfKey(key: string): RegisterKey | null {
+  const field = key.replace(/^parent_full_phone$|^parent_phone_country$/, 'parent_phone').replace(/^full_phone$|^phone_country$/, 'phone')
+  return (REGISTER_KEYS as readonly string[]).includes(field) ? (field as RegisterKey) : null
+}

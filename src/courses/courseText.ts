@@ -1,5 +1,6 @@
 import { failureStatus } from '@/core/http/failures'
-import { isOn } from '@/core/types'
+import type { moneyFormat } from '@/core/helpers/formats'
+import { isOn, toNumber } from '@/core/types'
 import type { Course } from './types'
 
 /** Grade names in list order, each to be shown isolated from its neighbours. */
@@ -17,6 +18,11 @@ export function gradeNames(course: Pick<Course, 'grades'>): string {
 /** The course's price is shown: only for courses sold whole, and never in the iOS build. */
 export function showsPrice(course: Pick<Course, 'pay_type'>, platform: string): boolean {
   return course.pay_type === 'course' && platform !== 'ios'
+}
+
+/** A course's price as cards, rows and the join button show it: "مجانية" for 0. */
+export function priceText(course: Pick<Course, 'price'>, format: typeof moneyFormat): string {
+  return toNumber(course.price) === 0 ? 'مجانية' : format(course.price, true)
 }
 
 export function joinButtonText(course: Pick<Course, 'pay_type' | 'joined'>, authed: boolean): string {

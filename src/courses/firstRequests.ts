@@ -1,3 +1,4 @@
+import { westernDigits } from '@/core/helpers/digits'
 import type { LocationQuery, RouteParamValue } from 'vue-router'
 import type { QueryParams } from '@/core/store/paging'
 
@@ -23,7 +24,8 @@ export function catalogueSearch(query: LocationQuery): string | undefined {
 /** The catalogue's query parameters for a search text and a grade. */
 export function catalogueParams(search: string, grade?: number): QueryParams {
   const data: QueryParams = {}
-  if (search !== '') data.query = search
+  // Typed on an Arabic keyboard, "الوحدة ٣" must find "الوحدة 3".
+  if (search !== '') data.query = westernDigits(search)
   if (grade !== undefined) data.grade_id = grade
   return data
 }

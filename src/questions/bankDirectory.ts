@@ -1,4 +1,5 @@
 // The question bank page's rules: addresses, answers, filters and the unfiltered record.
+import { unitFormat } from '@/core/helpers/formats'
 import { listOf, objectOr, toNumber } from '@/core/types'
 import type { RouteLocationRaw } from 'vue-router'
 import type { BankQuestion, Directory, DirectoryBody, PathEntry } from './types'
@@ -187,4 +188,14 @@ export function breadcrumb(current: Directory | null): Crumb[] {
     if (to) crumbs.push({ key: `${index}-${String(entry.id)}`, name: typeof entry.name === 'string' ? entry.name : String(entry.name ?? ''), to })
   })
   return crumbs
+}
+
+/** A directory row's counts, agreed with their number; empty where there are none. */
+export function directoryCounts(directory: Pick<Directory, 'child_categories_count' | 'questions_count'>): { folders: string; questions: string } {
+  const folders = toNumber(directory.child_categories_count)
+  const questions = toNumber(directory.questions_count)
+  return {
+    folders: folders > 0 ? unitFormat(folders, 'مجلد', 'مجلدين', 'مجلدات') : '',
+    questions: questions > 0 ? unitFormat(questions, 'سؤال', 'سؤالين', 'أسئلة') : '',
+  }
 }

@@ -138,7 +138,21 @@ test('a refused registration takes the student to the field to mend, in view', a
   await expect(shown(page, 'أدخل رقم الهاتف بشكل صحيح')).toBeVisible()
   await expect(phone).toBeFocused()
   await expect(phone).toBeInViewport()
+  const phoneInput = page.locator('.v-input', { has: phone })
+  await expect(phoneInput).toContainText('أدخل رقم الهاتف بشكل صحيح')
   expect(backend.control.requests.some((request) => request.path === '/register')).toBe(false)
+
+  // The backend's refusal names the field: it is marked, and the student taken to it.
+  await phone.fill(accounts.student.phone)
+  await expect(phoneInput).not.toContainText('أدخل رقم الهاتف بشكل صحيح')
+  await page.getByLabel('الاسم بالكامل').focus()
+  await submit.click()
+  await expect(phoneInput).toContainText('رقم الهاتف مستخدم من قبل.')
+  await expect(phone).toBeFocused()
+  await expect(phone).toBeInViewport()
+  // Mending it takes the mark away.
+  await phone.fill('010 2233 4455')
+  await expect(phoneInput).not.toContainText('رقم الهاتف مستخدم من قبل.')
 })
 
 test('a field\'s error sits on lines of its own, clear of the next field\'s raised label', async ({ page }) => {
@@ -184,6 +198,29 @@ test('every password eye is a button named for what it does', async ({ page }) =
   await page.getByRole('button', { name: 'إخفاء كلمة المرور' }).press('Enter')
   await expect(field).toHaveAttribute('type', 'password')
   await expect(page.getByRole('button', { name: /إجراء/ })).toHaveCount(0)
+})
+
+test('"إرسال مرة أخرى" sends a new code to the same address a minute after the last, on the code step', async ({ page, backend }) => {
+  await page.clock.install()
+  const account = accounts.friend
+  await page.goto('/reset-password')
+  await page.getByLabel('البريد الإلكتروني').fill(account.email)
+  await page.getByRole('button', { name: 'إرسال الرمز' }).click()
+  await expect(shown(page, 'أدخل الرمز', { exact: true })).toBeVisible()
+
+  const resend = page.locator('[data-test="resend"]')
+  await expect(resend).toBeDisabled()
+  await expect(resend).toContainText('(60)')
+  await page.clock.runFor(60_000)
+  await expect(resend).toBeEnabled()
+  await resend.click()
+  await expect.poll(() => backend.control.requests.filter((r) => r.path === '/password/reset').length).toBe(2)
+  await expect(resend).toContainText('(60)')
+  await expect(shown(page, 'أدخل الرمز', { exact: true })).toBeVisible()
+  // The newest code, sent to the same address, is the one that counts.
+  await typeCode(page, backend.control.lastCode(account.email) ?? '')
+  await page.getByRole('button', { name: 'التحقق من الرمز' }).click()
+  await expect(page.getByLabel('كلمة المرور', { exact: true })).toBeVisible()
 })
 
 test('a forgotten password is reset in three steps and the new one signs in', async ({ page, backend }) => {

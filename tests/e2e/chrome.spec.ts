@@ -51,6 +51,27 @@ test.describe('navigation chrome', () => {
     await expect(menu.getByText('المحفظة الإلكترونية')).toBeVisible()
   })
 
+  test('Escape closes the drawer and the search field, and the focus goes back where they were opened', async ({ page }, testInfo) => {
+    await page.goto('/courses')
+    const menuButton = page.locator('[data-test="menu-btn"]')
+    const drawer = page.locator('.app-menu')
+    await menuButton.click()
+    await expect(drawer).toHaveClass(/v-navigation-drawer--active/)
+    await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('.app-menu')))).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect(drawer).not.toHaveClass(/v-navigation-drawer--active/)
+    await expect(menuButton).toBeFocused()
+
+    if (!isPhone(testInfo)) return
+    const searchButton = page.locator('[data-test="search-btn"]')
+    await searchButton.click()
+    const field = page.getByLabel('البحث في الدورات')
+    await expect(field).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(field).toHaveCount(0)
+    await expect(searchButton).toBeFocused()
+  })
+
   test('the bottom bar shows on phones only, with the current route active', async ({ page }, testInfo) => {
     await signIn(page)
     await page.goto('/my-courses')

@@ -69,6 +69,12 @@ test.describe('course catalogue', () => {
     expect(count).toBeLessThan(12)
     expect(backend.control.requests.some((r) => /^\/courses\?.*query=/.test(r.path))).toBe(true)
   })
+
+  test('a search typed in Arabic-Indic digits is sent in Western ones', async ({ page, backend }) => {
+    await page.goto('/courses?search=الوحدة ٣')
+    await expect.poll(() => backend.control.requests.map((r) => new URL(r.path, 'http://x').searchParams.get('query')).filter(Boolean)).toContain('الوحدة 3')
+    expect(backend.control.requests.some((r) => new URL(r.path, 'http://x').searchParams.get('query')?.includes('٣'))).toBe(false)
+  })
 })
 
 test.describe('loads that fail on a bad connection', () => {

@@ -126,6 +126,31 @@ async function expectDialogFits(page: Page, dialog: Locator, primary: Locator, w
   await expectNoSidewaysScroll(page, `${what}, after Tab`)
 }
 
+/**
+ * Every text that states money in the dialog, brought into view as a finger would scroll to it,
+ * is the topmost thing at its corners and centre: no action or bar lies over it.
+ */
+async function expectAmountsClear(dialog: Locator, what: string) {
+  // A step slid out of view keeps its markup; only what shows counts.
+  const amounts = dialog.locator('[data-balance], [data-missing], [data-price], [data-amount]').filter({ visible: true })
+  const count = await amounts.count()
+  expect(count, `${what}: no amount in the dialog`).toBeGreaterThan(0)
+  for (let i = 0; i < count; i += 1) {
+    const amount = amounts.nth(i)
+    await amount.evaluate((element) => element.scrollIntoView({ block: 'nearest' }))
+    await resting(amount)
+    const covers = await amount.evaluate((element) => {
+      const box = element.getBoundingClientRect()
+      const points = [[box.left + 3, box.top + 3], [box.right - 3, box.top + 3], [box.left + 3, box.bottom - 3], [box.right - 3, box.bottom - 3], [(box.left + box.right) / 2, (box.top + box.bottom) / 2]]
+      return points
+        .map(([x, y]) => document.elementFromPoint(x, y))
+        .filter((hit) => !hit || !(hit === element || element.contains(hit)))
+        .map((hit) => (hit ? `${hit.tagName.toLowerCase()}.${[...hit.classList].join('.')}: ${hit.textContent?.trim().slice(0, 30)}` : 'outside the window'))
+    })
+    expect(covers, `${what}: "${(await amount.textContent())?.trim()}" lies under something`).toEqual([])
+  }
+}
+
 const dialogOf = (page: Page) => page.locator('.v-dialog.v-overlay--active > .v-overlay__content').last()
 
 async function openExam(page: Page, code: string) {
@@ -153,6 +178,8 @@ interface DialogRow {
   skip?: (width: number) => boolean
   open: (page: Page) => Promise<void>
   primary: (dialog: Locator) => Locator
+  /** It states an amount or a balance, which no action may cover. */
+  money?: boolean
 }
 
 /** Recharge's second step for a method, with the provider's answer held so the step stays as it opens. */
@@ -169,6 +196,7 @@ function rechargeStep(method: string, hold: string | RegExp | null, primary: (di
       await resting(primary(dialog))
     },
     primary,
+    money: method === 'mobile_wallets',
   }
 }
 
@@ -184,6 +212,28 @@ const dialogRows: DialogRow[] = [
       await page.getByRole('button', { name: 'الاشتراك في الدورة' }).click()
     },
     primary: (dialog) => dialog.getByRole('button', { name: /للحصول على الدورة/ }),
+    money: true,
+  },
+  {
+    name: 'course purchase, balance short',
+    account: accounts.poor,
+    open: async (page) => {
+      await page.goto('/courses/2')
+      await page.getByRole('button', { name: 'الاشتراك في الدورة' }).click()
+      await expect(dialogOf(page).locator('[data-missing]')).toBeVisible()
+    },
+    primary: (dialog) => dialog.getByRole('link', { name: 'شحن رصيد المحفظة' }),
+    money: true,
+  },
+  {
+    name: 'lecture purchase',
+    open: async (page) => {
+      await page.goto('/courses/1')
+      await page.locator('.lecture-row', { hasText: 'مراجعة شاملة على الباب الأول' }).click()
+      await expect(dialogOf(page).locator('[data-balance]')).toBeVisible()
+    },
+    primary: (dialog) => dialog.locator('a, button').filter({ hasText: /للحصول على المحاضرة|شحن رصيد المحفظة/ }),
+    money: true,
   },
   {
     name: 'course join',
@@ -202,6 +252,7 @@ const dialogRows: DialogRow[] = [
       await dialogOf(page).locator('[data-method="fawry"]').click()
     },
     primary: (dialog) => dialog.getByRole('button', { name: 'الخطوة التالية' }),
+    money: true,
   },
   rechargeStep('recharge_card', null, payButton),
   rechargeStep('mobile_wallets', null, payButton),
@@ -330,7 +381,40 @@ for (const size of SIZES) {
         await row.open(page)
         const dialog = dialogOf(page)
         await expectDialogFits(page, dialog, row.primary(dialog), row.name)
+        if (row.money) await expectAmountsClear(dialog, row.name)
       })
     }
+
+    test('the maintenance screen can be read whole, and the keyboard stays on it', async ({ page, backend }) => {
+      await backend.control.patchAppData({ appIsDown: true })
+      await watchWidth(page)
+      await signIn(page)
+      await page.goto('/home')
+      const screen = page.locator('[data-test="app-down"]')
+      await resting(screen.locator('h1'))
+      await expectNoSidewaysScroll(page, 'maintenance')
+      const viewport = page.viewportSize()
+      if (!viewport) throw new Error('no viewport')
+      await page.mouse.move(viewport.width / 2, viewport.height / 2)
+      for (const part of [screen.locator('img').first(), screen.locator('img').last(), screen.locator('h1'), screen.locator('p')]) {
+        const within = async () => {
+          const box = await part.boundingBox()
+          if (!box) return 'none'
+          if (box.y < -1) return 'above'
+          if (box.y + box.height > viewport.height + 1) return 'below'
+          return 'in'
+        }
+        for (let turn = 0; turn < 20 && (await within()) !== 'in'; turn += 1) {
+          await page.mouse.wheel(0, (await within()) === 'above' ? -120 : 120)
+          await page.waitForTimeout(60)
+        }
+        expect(await within(), `maintenance: "${(await part.getAttribute('alt')) ?? (await part.textContent())}" cannot be brought into the window`).toBe('in')
+      }
+      for (let press = 0; press < 4; press += 1) {
+        await page.keyboard.press('Tab')
+        const behind = await page.evaluate(() => document.activeElement?.closest('.v-application')?.outerHTML.slice(0, 80) ?? null)
+        expect(behind, 'maintenance: Tab reached something behind the screen').toBeNull()
+      }
+    })
   })
 }

@@ -75,13 +75,13 @@ test.describe('start-up', () => {
     await expect(page.locator('main')).toHaveCount(0)
   })
 
-  test.describe('a failed start-up request stops on the loading overlay with its message', () => {
+  test.describe('a failed start-up request stops on the loading overlay with its message, and a retry finishes it', () => {
     const cases = [
       // Message (1) is an ordinary 4 s snackbar, message (2) stays for 100 s.
-      { name: '"/app" answering 500', path: '/app', rule: { status: 500 }, signedIn: false, open: '/', message: APP_DATA_FAILED, lasts: false },
-      { name: '"/auth/user" answering 500', path: '/auth/user', rule: { status: 500 }, signedIn: true, open: '/home', message: AUTH_FAILED, lasts: true },
+      { name: '"/app" answering 500', path: '/app', rule: { status: 500 }, signedIn: false, open: '/', message: APP_DATA_FAILED, lasts: false, what: 'تعذر تحميل بيانات التطبيق', screen: 'welcome' },
+      { name: '"/auth/user" answering 500', path: '/auth/user', rule: { status: 500 }, signedIn: true, open: '/home', message: AUTH_FAILED, lasts: true, what: 'تعذر التحقق من بياناتك', screen: 'home' },
     ]
-    for (const { name, path, rule, signedIn, open, message, lasts } of cases) {
+    for (const { name, path, rule, signedIn, open, message, lasts, what, screen } of cases) {
       test(name, async ({ page, backend }) => {
         if (signedIn) await signIn(page, accounts.student)
         backend.control.failNext({ path, ...rule })
@@ -96,6 +96,15 @@ test.describe('start-up', () => {
         await expect(loadingOverlay(page)).toBeVisible()
         await expect(page.locator('main')).toHaveCount(0)
         await expect(page).toHaveURL(new RegExp(`${open}$`))
+        await expect(page.locator('[data-test="startup-trouble"]')).toContainText(what)
+
+        // The failure was one answer: the retry runs start-up again in place, without a reload.
+        const loads = countDocumentLoads(page)
+        await page.getByRole('button', { name: 'إعادة المحاولة' }).click()
+        await expect(screenOf(page, screen)).toBeVisible()
+        await expect(loadingOverlay(page)).toBeHidden()
+        await expect(page.getByText(message)).toHaveCount(0)
+        expect(loads.count).toBe(0)
       })
     }
   })

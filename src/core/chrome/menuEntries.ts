@@ -1,5 +1,6 @@
 import type { RouteLocationRaw } from 'vue-router'
 import { isOn, type AppData } from '@/core/types'
+import { COMPACT_BAR_HEIGHT } from './shortScreen'
 
 export interface MenuEntry {
   icon: string
@@ -88,7 +89,8 @@ export function bareBar(routeName: unknown): boolean {
  * The top bar's height: 65 gives 58 on a phone and 65 on a wide screen, plus the status bar's room
  * at the top (the safe-area inset: 0 in a browser page).
  */
-export function navbarHeight(given: number, routeName: unknown, pcOnly: boolean, insetTop: number): number {
+export function navbarHeight(given: number, routeName: unknown, pcOnly: boolean, insetTop: number, short = false): number {
   if (bareBar(routeName)) return given + insetTop
+  if (short) return COMPACT_BAR_HEIGHT + insetTop
   return given - (pcOnly ? 0 : 7) + insetTop
 }

@@ -48,7 +48,9 @@ export function firstRead(pathname: string, search: string, signedIn: boolean): 
   const path = pathname.replace(/\/+$/, '') || '/'
   if (path === '/') return signedIn ? '/home' : '/welcome'
   if (path === '/courses') {
-    const query = new URLSearchParams(search).get('search')
+    const typed = new URLSearchParams(search).get('search')
+    // The digits helper's rule, written out: this function can use nothing from outside it.
+    const query = typed && typed.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) & 0xf))
     return query ? `/courses?${new URLSearchParams({ query }).toString()}` : '/courses'
   }
   const course = /^\/courses\/([^/]+)$/.exec(path)

@@ -45,13 +45,20 @@ export function failureMessage(error: unknown): string | undefined {
 }
 
 /** The first message of the first field of a 422 `errors` body. */
-export function firstValidationMessage(error: unknown): string | undefined {
+/** The first field a 422 answer names, with its first message. */
+export function firstValidationError(error: unknown): { field: string; message: string } | undefined {
   if (failureStatus(error) !== 422) return undefined
   const body = bodyOf(error)
   if (typeof body !== 'object' || body === null) return undefined
   const errors = (body as { errors?: unknown }).errors
   if (typeof errors !== 'object' || errors === null) return undefined
-  const first = Object.values(errors as Record<string, unknown>)[0]
-  if (Array.isArray(first)) return typeof first[0] === 'string' ? first[0] : undefined
-  return typeof first === 'string' ? first : undefined
+  const entry = Object.entries(errors as Record<string, unknown>)[0]
+  if (!entry) return undefined
+  const [field, first] = entry
+  const message = Array.isArray(first) ? first[0] : first
+  return typeof message === 'string' ? { field, message } : undefined
+}
+
+export function firstValidationMessage(error: unknown): string | undefined {
+  return firstValidationError(error)?.message
 }

@@ -106,7 +106,16 @@ export interface Startup {
    * way is not doubled; after any other outcome nothing happens.
    */
   start(): Promise<void>
+  /** The student's retry: runs again after any stop, a failure with an answer included. */
+  retry(): Promise<void>
   stop(): void
+}
+
+/** What the overlay says after a start-up that stopped on a failure with an answer. */
+export function startupTrouble(state: StartupOutcome | 'idle' | 'starting'): string | null {
+  if (state === 'app-data-failed') return 'تعذر تحميل بيانات التطبيق'
+  if (state === 'auth-failed') return 'تعذر التحقق من بياناتك'
+  return null
 }
 
 /**
@@ -121,6 +130,14 @@ export function createStartup(deps: StartupDeps, events: Pick<EventTarget, 'addE
   function start(): Promise<void> {
     if (running) return running
     if (state.value !== 'idle' && state.value !== 'offline') return Promise.resolve()
+    return run()
+  }
+  function retry(): Promise<void> {
+    if (running) return running
+    if (state.value !== 'offline' && startupTrouble(state.value) === null) return Promise.resolve()
+    return run()
+  }
+  function run(): Promise<void> {
     state.value = 'starting'
     running = runStartup(deps)
       .then((outcome) => {
@@ -131,7 +148,7 @@ export function createStartup(deps: StartupDeps, events: Pick<EventTarget, 'addE
       .finally(() => { running = null })
     return running
   }
-  return { state, start, stop }
+  return { state, start, retry, stop }
 }
 
 /**

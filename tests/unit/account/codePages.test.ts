@@ -124,7 +124,7 @@ describe('ResetPasswordPage', () => {
     await wrapper.find('input[name="email"]').setValue('student@noravel.test')
     await button(wrapper, 'إرسال الرمز').trigger('click')
     await flushPromises()
-    expect(harness.store.state.globalModule.snackMsg).toMatchObject({ text: 'تم إرسال الرمز إلى البريدك الإلكتروني بنجاح', timeout: 2000, msgBar: true })
+    expect(harness.store.state.globalModule.snackMsg).toMatchObject({ text: 'تم إرسال الرمز إلى بريدك الإلكتروني بنجاح', timeout: 2000, msgBar: true })
 
     await typeCode(wrapper, '1234')
     await button(wrapper, 'التحقق من الرمز').trigger('click')
@@ -177,9 +177,14 @@ describe('ResetPasswordPage', () => {
     [{ response: { status: 400, data: { msg: 'EXPIRED_CODE' } } }, 'انتهت المدة المسموح بها للرمز الذي أدخلته'],
     [{ response: { status: 400, data: { msg: 'INVALID_CODE' } } }, 'الرمز الذي أدخلته غير صحيح'],
     [new Error('Network Error'), 'حدثت مشكلة أثناء فحص الرمز، حاول لاحقاً'],
-  ])('keeps step 2 on a refused code (%#); going back keeps the e-mail', async (error, message) => {
-    vi.spyOn(http, 'post').mockImplementation(async (url: string) => {
-      if (url === '/password/reset') return { status: 200, data: {} }
+  ])('keeps step 2 on a refused code (%#); a new code goes to the same address a minute after the last', async (error, message) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const sent: unknown[] = []
+    vi.spyOn(http, 'post').mockImplementation(async (url: string, body?: unknown) => {
+      if (url === '/password/reset') {
+        sent.push(body)
+        return { status: 200, data: {} }
+      }
       throw error
     })
     const { harness, wrapper } = await openReset()
@@ -191,9 +196,21 @@ describe('ResetPasswordPage', () => {
     await flushPromises()
     expect(harness.store.state.globalModule.snackMsg.text).toBe(message)
 
-    await button(wrapper, 'إرسال مرة أخرى').trigger('click')
-    expect((wrapper.find('input[name="email"]').element as HTMLInputElement).value).toBe('student@noravel.test')
-    expect(button(wrapper, 'إرسال الرمز').attributes('disabled')).toBeUndefined()
+    const resend = () => wrapper.find('[data-test="resend"]')
+    expect(resend().text()).toContain('(60)')
+    expect(resend().attributes('disabled')).toBeDefined()
+    await vi.advanceTimersByTimeAsync(59_000)
+    expect(resend().text()).toContain('(1)')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(resend().attributes('disabled')).toBeUndefined()
+    await resend().trigger('click')
+    await flushPromises()
+    expect(sent).toEqual([{ email: 'student@noravel.test' }, { email: 'student@noravel.test' }])
+    expect(harness.store.state.globalModule.snackMsg.text).toBe('تم إرسال الرمز إلى بريدك الإلكتروني بنجاح')
+    // Still on the code step, and counting again.
+    expect(button(wrapper, 'التحقق من الرمز')).toBeDefined()
+    expect(resend().text()).toContain('(60)')
     wrapper.unmount()
+    vi.useRealTimers()
   })
 })

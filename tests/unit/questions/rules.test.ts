@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createGenerations } from '@/core/helpers/generations'
 import {
-  breadcrumb, directoryAddress, directoryFailure, folderColor, keyRoute, initialBankState, leavingDirectory, readDirectoryAnswer, upButton, withAnswer,
+  breadcrumb, directoryAddress, directoryCounts, directoryFailure, folderColor, keyRoute, initialBankState, leavingDirectory, readDirectoryAnswer, upButton, withAnswer,
   withFilter, withMore, type BankState, type QuestionsPage,
 } from '@/questions/bankDirectory'
 import { chipLevels } from '@/questions/categoryChip'
@@ -9,6 +9,19 @@ import { countRule, countText, COUNT_REFUSAL } from '@/questions/countField'
 import { newQuestionEntries, type NewQuestionInputs } from '@/questions/newQuestion'
 import { bankQuestionTitle, numberLabel } from '@/questions/questionText'
 import type { BankQuestion } from '@/questions/types'
+
+describe('a directory row counts its folders and questions as every other count does', () => {
+  it.each([
+    ['one of each', 1, 1, '1 مجلد', '1 سؤال'],
+    ['two of each: the dual alone', 2, 2, 'مجلدين', 'سؤالين'],
+    ['three to ten: the plural', 3, 10, '3 مجلدات', '10 أسئلة'],
+    ['eleven and more: the singular, grouped', 11, 1200, '11 مجلد', '1,200 سؤال'],
+    ['none, or a count sent as text', 0, '5', '', '5 أسئلة'],
+    ['missing counts', undefined, null, '', ''],
+  ])('%s', (_, folders, questions, foldersText, questionsText) => {
+    expect(directoryCounts({ child_categories_count: folders as number, questions_count: questions as number })).toEqual({ folders: foldersText, questions: questionsText })
+  })
+})
 
 describe('the chosen category chip', () => {
   it.each([

@@ -7,6 +7,7 @@ import LogoutDialog from '@/core/chrome/LogoutDialog.vue'
 import Navbar from '@/core/chrome/Navbar.vue'
 import SocialBtns from '@/core/chrome/SocialBtns.vue'
 import { bareBar, drawerEntries, drawerPermanent, footerEntries, navbarHeight } from '@/core/chrome/menuEntries'
+import { isShortScreen, nextScrollingDown } from '@/core/chrome/shortScreen'
 import { signOut } from '@/core/chrome/signOut'
 import { socialLinks } from '@/core/chrome/socialLinks'
 import { getToken, setToken } from '@/core/storage'
@@ -50,13 +51,31 @@ describe('drawer and footer entries', () => {
 
 describe('top bar height', () => {
   it.each([
-    ['home', false, 0, 58],
-    ['home', false, 47, 105],
-    ['home', true, 0, 65],
-    ['login', false, 48, 113],
-    ['reset-password', false, 0, 65],
-  ])('on %s (wide %s, status bar inset %i) is %i', (route, wide, insetTop, height) => {
-    expect(navbarHeight(65, route, wide, insetTop)).toBe(height)
+    ['home', false, 0, false, 58],
+    ['home', false, 47, false, 105],
+    ['home', true, 0, false, 65],
+    ['login', false, 48, false, 113],
+    ['reset-password', false, 0, false, 65],
+    // Under 500 px tall the bar is compact, wide or not; the bare sign-in bar keeps its height.
+    ['course', false, 0, true, 48],
+    ['home', true, 47, true, 95],
+    ['login', false, 0, true, 65],
+  ])('on %s (wide %s, status bar inset %i, short %s) is %i', (route, wide, insetTop, short, height) => {
+    expect(navbarHeight(65, route, wide, insetTop, short)).toBe(height)
+  })
+
+  it.each([
+    ['a scroll down past the slack', false, 100, 120, true],
+    ['a tremble down', false, 100, 105, false],
+    ['a scroll back up', true, 300, 200, false],
+    ['a tremble up keeps it aside', true, 300, 295, true],
+    ['back at the top', true, 10, 0, false],
+  ])('the bottom bar on a short screen: %s', (_, was, last, top, down) => {
+    expect(nextScrollingDown(was, last, top)).toBe(down)
+  })
+
+  it.each([[390, true], [384, true], [499, true], [500, false], [844, false], [0, false]])('a window %i px tall is short: %s', (height, short) => {
+    expect(isShortScreen(height)).toBe(short)
   })
 
   it('is bare only on the sign-in screens', () => {

@@ -7,7 +7,8 @@ import CoursesPage from '@/courses/components/CoursesPage.vue'
 import { AHEAD_LIFETIME_MS, askAhead, resetAhead } from '@/core/http/ahead'
 import { http, setAuthorization, UNEXPECTED_ANSWER } from '@/core/http/client'
 import { EARLY_LIFETIME_MS, setEarlyAnswers } from '@/core/http/early'
-import { earlyKey, type EarlyAnswer, type EarlyAnswers } from '@/core/http/earlyScript'
+import { earlyKey, firstRead, type EarlyAnswer, type EarlyAnswers } from '@/core/http/earlyScript'
+import { catalogueParams } from '@/courses/firstRequests'
 import { listUnder, recordUnder } from '@/core/http/expect'
 import { routes } from '@/app/routes'
 import { askFirstScreenAhead } from '@/core/startup/startup'
@@ -226,5 +227,16 @@ describe('a screen asked ahead where the page did not ask for it', () => {
     expect(stub.sent).toHaveLength(0)
     expect((await http.get('/courses/3')).data).toEqual({ data: { id: 3 } })
     expect(stub.sent).toHaveLength(1)
+  })
+})
+
+describe('the early read of a catalogue search', () => {
+  it.each([
+    ['Arabic-Indic digits', '?search=الوحدة ٣', 'الوحدة ٣'],
+    ['Persian digits', '?search=فصل ۱۲', 'فصل ۱۲'],
+    ['Western digits', '?search=الوحدة 3', 'الوحدة 3'],
+  ])('asks what the catalogue asks itself: %s', (_, search, typed) => {
+    const read = firstRead('/courses', search, false)
+    expect(read).toBe(`/courses?${new URLSearchParams(catalogueParams(typed) as Record<string, string>).toString()}`)
   })
 })

@@ -6,7 +6,7 @@ import { createAppRouter } from '@/core/router'
 import { routes } from '@/app/routes'
 import { AxiosError } from 'axios'
 import {
-  APP_DATA_FAILED, AUTH_FAILED, LOADED_DELAY, PROFILE_INCOMPLETE, checksRedirect, createStartup, runRouteChecks, runStartup,
+  APP_DATA_FAILED, AUTH_FAILED, LOADED_DELAY, PROFILE_INCOMPLETE, checksRedirect, createStartup, runRouteChecks, runStartup, startupTrouble,
   unreachable,
 } from '@/core/startup/startup'
 import { getToken, setToken } from '@/core/storage'
@@ -198,6 +198,34 @@ describe('start-up without a connection', () => {
     events.dispatchEvent(new Event('online'))
     await settle()
     expect(t.http.sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['the settings', '/app', null, 'app-data-failed', 'تعذر تحميل بيانات التطبيق', 'guest'],
+    ['the token check', '/auth/user', 'good', 'auth-failed', 'تعذر التحقق من بياناتك', 'signed-in'],
+  ] as const)('after %s answered 500, the student\'s retry runs again in place and finishes', async (_, path, token, failed, trouble, outcome) => {
+    if (token) setToken(token)
+    let broken = true
+    const replies: Record<string, StubReply> = { '/app': { data: {} }, '/auth/user': { data: { user: confirmedUser } } }
+    const t = await setup('/home', (request) => (broken && request.url === path ? { status: 500 } : replies[request.url] ?? { status: 404 }))
+    restore = t.http.restore
+    const startup = createStartup(t, new EventTarget())
+    await startup.start()
+    expect(startup.state.value).toBe(failed)
+    expect(startupTrouble(startup.state.value)).toBe(trouble)
+    // Still failing: the retry stops where it did, and may be asked again.
+    await startup.retry()
+    expect(startup.state.value).toBe(failed)
+    broken = false
+    await startup.retry()
+    expect(startup.state.value).toBe(outcome)
+    expect(startupTrouble(startup.state.value)).toBeNull()
+    // The settings that came are not asked again.
+    expect(t.http.sent.filter((r) => r.url === '/app')).toHaveLength(path === '/app' ? 3 : 1)
+    // Done: a further retry sends nothing.
+    const sent = t.http.sent.length
+    await startup.retry()
+    expect(t.http.sent).toHaveLength(sent)
   })
 })
 
