@@ -169,7 +169,7 @@ test.describe('a new version deployed over the old files', () => {
     await expect(offer(page)).toHaveCount(0)
   })
 
-  test('and a message stand apart, each readable and pressable; on phones the message is under the top bar', async ({ page, site }, testInfo) => {
+  test('and a message stand apart, each readable and pressable, the message above the offer', async ({ page, site }) => {
     await page.goto('/login')
     await underWorker(page)
     await site.deploy()
@@ -194,9 +194,8 @@ test.describe('a new version deployed over the old files', () => {
       })
       expect(hit, `${await button.textContent()} is covered`).toBe(true)
     }
-    // At the bottom it would cover the last row of a list, its retry among them.
-    const height = page.viewportSize()?.height ?? 0
-    if (testInfo.project.name === 'phone') expect(messageBox.y + messageBox.height).toBeLessThan(height / 2)
+    // Both at the bottom: the message stands above the offer, never over it.
+    expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(offerBox.y + 1)
   })
 
   const oldTabs = [
@@ -327,6 +326,9 @@ test.describe('a new version deployed over the old files', () => {
       await expect(offer(page)).toHaveCount(0)
 
       await openFromMenu(page, 'الصفحة الرئيسية')
+      // A running exam asks first; leaving it is the student's choice.
+      const leave = page.locator('[data-test="exam-leave-dialog"]')
+      if (screen === 'an exam session') await leave.locator('[data-test="exam-leave-go"]').click()
       await expect(page).toHaveURL(/\/home$/)
       await expect(offer(page)).toBeVisible()
     })
