@@ -11,15 +11,19 @@ import { platform, isProduction } from '@/core/config'
 import { createAppHelpers, installHelpers } from '@/core/helpers/appHelpers'
 import { closeEarly } from '@/core/http/early'
 import { createAppRouter, firstScreenSettled } from '@/core/router'
-import { registerServiceWorker } from '@/core/startup/serviceWorker'
+import { loadWorkerModule } from '@/core/startup/lazyWorker'
 import { storeKey } from '@/core/store'
 import { createKit } from '@/core/vuetify'
 
-// Boot order: router (and the offline cache), store, widget kit, then the root. The HTTP
-// client is configured when its module loads; nothing is requested before the root mounts.
+// Boot order: router (and the offline cache, whose module loads beside the first screen), store,
+// widget kit, then the root. The HTTP client is configured when its module loads; nothing is
+// requested before the root mounts but what the page's early script already asked for.
 closeEarly()
 const router = createAppRouter(routes)
-if (platform === 'web' && isProduction) registerServiceWorker({ ready: firstScreenSettled(), router })
+if (platform === 'web' && isProduction) {
+  const ready = firstScreenSettled()
+  void loadWorkerModule().then(({ registerServiceWorker }) => registerServiceWorker({ ready, router }))
+}
 const store = createAppStore()
 const kit = createKit()
 

@@ -44,6 +44,7 @@ export const NOT_IN_ENTRY: { module: RegExp; name: string }[] = [
   { module: /[\\/]vuetify[\\/]lib[\\/]locale[\\/]en\.js$/, name: 'the kit\'s English texts' },
   { module: /[\\/]@vue[\\/]devtools-api[\\/]/, name: 'the Vue devtools interface' },
   { module: /(^|[\\/])src[\\/]core[\\/]helpers[\\/]focusReturn\.ts$/, name: 'focusReturn' },
+  { module: /(^|[\\/])src[\\/]core[\\/]startup[\\/]serviceWorker\.ts$/, name: 'the offline cache\'s module' },
 ]
 
 /** A library file with its cuts made; an error when a cut no longer finds its text. */
