@@ -1,13 +1,20 @@
-// Lighthouse (mobile preset, simulated throttling) on the built web client served as production
-// serves it (HTTP/2 over TLS, the build's precompressed files, the host rules of scripts/hosting),
-// with the demo backend on an https origin of its own, beside an empty app of the same stack built
-// and served the same way in the same run, so the ratio holds on a noisy machine. Prints medians
-// per page; pages marked signed in run with a student's token in device storage.
+// Lighthouse (mobile preset) on the built web client served as production serves it (HTTP/2 over
+// TLS, the build's precompressed files, the host rules of scripts/hosting), with the demo backend on
+// an https origin of its own, beside an empty app of the same stack built and served the same way in
+// the same run, so the ratios hold on a noisy machine. Each page runs under devtools throttling (the
+// browser itself slowed: real request chains) and Lighthouse's simulated throttling. What it reports
+// first is the screen's content paint: when the screen's own main element (the hero, the first list
+// row, the cover, the balance, the exam entry's heading, the first banner) is painted, by Element
+// Timing; never an overlay or a logo. Lighthouse's LCP and its element stand beside it, and each
+// page's static floor: the same screen as drawn, with every script removed.
 //
 //   npm run bench:lighthouse                 build both apps into dist-lighthouse/, then measure
 //   BENCH_SKIP_BUILD=1                       reuse the last builds
-//   BENCH_RUNS=5                             runs per page (default 3)
-//   BENCH_PAGES=/courses,/wallet             measure only these pages of the client
+//   BENCH_RUNS=3                             rounds (default 5), alternating pages and the empty app
+//   BENCH_PAGES=/courses,home                measure only these pages (keys of scripts/bench/contentPaint.mjs)
+//   BENCH_MODES=devtools                     only one kind of throttling (devtools, simulate)
+//   BENCH_FLOOR=0                            no static floors
+//   BENCH_ALSO=before=dir,...                further builds (for the same backend port) measured in the same rounds
 //   BENCH_JSON=out.json                      also write every run's figures there
 //   BENCH_REPORTS=dir                        also keep every run's whole Lighthouse report, trace and network log there
 //

@@ -45,6 +45,7 @@ export const NOT_IN_ENTRY: { module: RegExp; name: string }[] = [
   { module: /[\\/]@vue[\\/]devtools-api[\\/]/, name: 'the Vue devtools interface' },
   { module: /(^|[\\/])src[\\/]core[\\/]helpers[\\/]focusReturn\.ts$/, name: 'focusReturn' },
   { module: /(^|[\\/])src[\\/]core[\\/]startup[\\/]serviceWorker\.ts$/, name: 'the offline cache\'s module' },
+  { module: /[\\/]store[\\/](walletModule|attachmentsModule)\.ts$/, name: 'the wallet\'s and the study notes\' store modules' },
 ]
 
 /** A library file with its cuts made; an error when a cut no longer finds its text. */

@@ -259,6 +259,7 @@ describe('the entry script\'s contents', () => {
     [['/nm/vuetify/lib/composables/date/adapters/vuetify.js'], ['the kit\'s date adapter']],
     [['/nm/vuetify/lib/locale/en.js', '/nm/@vue/devtools-api/lib/esm/proxy.js'], ['the kit\'s English texts', 'the Vue devtools interface']],
     [['/repo/src/core/helpers/focusReturn.ts'], ['focusReturn']],
+    [['/repo/src/core/startup/serviceWorker.ts', '/repo/src/wallet/store/walletModule.ts'], ['the offline cache\'s module', 'the wallet\'s and the study notes\' store modules']],
   ])('in an entry of %j finds %j unwanted', (modules, unwanted) => {
     expect(unwantedInEntry(modules)).toEqual(unwanted)
   })
