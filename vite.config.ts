@@ -10,6 +10,8 @@ import { iconOwner, mdiIcons } from './scripts/vite/mdiIcons.ts'
 import { firstScreensPrecache } from './scripts/vite/firstScreensPrecache.ts'
 import { fontPreload } from './scripts/vite/fontPreload.ts'
 import { earlyRequests } from './scripts/vite/earlyRequests.ts'
+import { entryContents } from './scripts/vite/entryContents.ts'
+import type { FirstScreen } from './scripts/vite/screenPreload.ts'
 import { keepOffHeldScreens, noteAskedAt } from './scripts/vite/heldPictures.ts'
 import { lateManifest } from './scripts/vite/lateManifest.ts'
 import { phoneBuildProblem, webViewUpdatePage } from './scripts/vite/phoneBuild.ts'
@@ -28,14 +30,15 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'serve' && !/^https?:/.test(env.VITE_API_BASE_URL ?? '')) plugins.push(demoBackendPlugin())
   // Inside an app the files come from the device: no compressed copies, no offline-cache worker.
   const phone = env.VITE_PLATFORM === 'android' || env.VITE_PLATFORM === 'ios'
-  const precache = firstScreensPrecache({ screens: FIRST_SCREENS, withLaterParts: HELD_SCREENS })
+  const precache = firstScreensPrecache({ screens: [...new Set(FIRST_SCREENS.filter((screen) => screen.install).map((screen) => screen.module))], withLaterParts: HELD_SCREENS })
   // Each build's precache is its own: a new worker leaves the one an open tab still runs.
   const stamp = buildStamp()
   return {
     plugins: [
       mdiIcons(),
+      entryContents(),
       phoneViewport(env.VITE_PLATFORM),
-      earlyRequests(env.VITE_API_BASE_URL, env.VITE_PLATFORM === 'android' || env.VITE_PLATFORM === 'ios' ? env.VITE_PLATFORM : 'web'),
+      earlyRequests(env.VITE_API_BASE_URL, env.VITE_PLATFORM === 'android' || env.VITE_PLATFORM === 'ios' ? env.VITE_PLATFORM : 'web', FIRST_SCREENS),
       fontPreload(),
       vue(),
       vuetify({ autoImport: true }),
@@ -147,14 +150,19 @@ export default defineConfig(({ mode, command }) => {
   }
 })
 
-// Start-up and the screens most students open first: what the cache worker installs with.
-const FIRST_SCREENS = [
-  'src/site/components/WelcomePage.vue',
-  'src/account/components/LoginPage.vue',
-  'src/home/components/HomePage.vue',
-  'src/courses/components/CoursesPage.vue',
-  'src/courses/components/CoursePage.vue',
-  'src/courses/components/MyCoursesPage.vue',
+// The screens a page opens on, by address: the page asks for their code beside the entry; those
+// marked install, the screens most students open first, install with start-up in the cache worker.
+// Every path of a first screen's file is written here, and only here.
+const FIRST_SCREENS: FirstScreen[] = [
+  { module: 'src/site/components/WelcomePage.vue', path: '/', who: 'guest', install: true },
+  { module: 'src/home/components/HomePage.vue', path: '/', who: 'student', install: true },
+  { module: 'src/home/components/HomePage.vue', path: '/home', who: 'student' },
+  { module: 'src/account/components/LoginPage.vue', path: '/login', who: 'guest', install: true },
+  { module: 'src/courses/components/CoursesPage.vue', path: '/courses', install: true },
+  { module: 'src/courses/components/CoursePage.vue', path: '/courses/:id', install: true },
+  { module: 'src/courses/components/MyCoursesPage.vue', path: '/my-courses', who: 'student', install: true },
+  { module: 'src/wallet/components/WalletPage.vue', path: '/wallet', who: 'student' },
+  { module: 'src/exams/components/ExamEntryPage.vue', path: '/exams', who: 'student' },
 ]
 
 // Screens a student stays on while a new version may be deployed, and the root's parts they show,

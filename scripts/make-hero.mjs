@@ -1,8 +1,11 @@
-// Draws the welcome page's hero picture from our own SVG, in headless Chromium: WebP at three
-// widths (for phones of different densities and for desktops), and a PNG copy for browsers without WebP.
+// Draws the welcome page's hero picture from our own SVG, in headless Chromium: AVIF (through
+// libavif's avifenc, Debian's libavif-bin) and WebP at three widths, for phones of different densities
+// and for desktops, and a PNG copy for browsers without either. AVIF is about a third of the WebP's size.
 import { chromium } from '@playwright/test'
 import { execSync } from 'node:child_process'
-import { writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
 const out = 'public/img'
@@ -92,4 +95,13 @@ for (const [name, width, type, quality] of [
   writeFileSync(`${out}/${name}`, bytes)
   console.log(`${out}/${name}\t${(bytes.length / 1024).toFixed(1)} KiB`)
 }
+const work = mkdtempSync(join(tmpdir(), 'hero-'))
+for (const width of [480, 720, 960]) {
+  const png = join(work, `${width}.png`)
+  writeFileSync(png, await encode(width, 'image/png'))
+  const avif = `${out}/hero-${width}.avif`
+  execSync(`avifenc --speed 2 --min 34 --max 44 --yuv 420 ${png} ${avif}`, { stdio: 'ignore' })
+  console.log(`${avif}\t${(statSync(avif).size / 1024).toFixed(1)} KiB`)
+}
+rmSync(work, { recursive: true, force: true })
 await browser.close()

@@ -8,17 +8,22 @@ import { routes } from '@/app/routes'
 import { createAppStore } from '@/app/store'
 import App from '@/app/App.vue'
 import { platform, isProduction } from '@/core/config'
-import { installFocusReturn } from '@/core/helpers/focusReturn'
 import { createAppHelpers, installHelpers } from '@/core/helpers/appHelpers'
+import { closeEarly } from '@/core/http/early'
 import { createAppRouter, firstScreenSettled } from '@/core/router'
-import { registerServiceWorker } from '@/core/startup/serviceWorker'
+import { loadWorkerModule } from '@/core/startup/lazyWorker'
 import { storeKey } from '@/core/store'
 import { createKit } from '@/core/vuetify'
 
-// Boot order: router (and the offline cache), store, widget kit, then the root. The HTTP
-// client is configured when its module loads; nothing is requested before the root mounts.
+// Boot order: router (and the offline cache, whose module loads beside the first screen), store,
+// widget kit, then the root. The HTTP client is configured when its module loads; nothing is
+// requested before the root mounts but what the page's early script already asked for.
+closeEarly()
 const router = createAppRouter(routes)
-if (platform === 'web' && isProduction) registerServiceWorker({ ready: firstScreenSettled(), router })
+if (platform === 'web' && isProduction) {
+  const ready = firstScreenSettled()
+  void loadWorkerModule().then(({ registerServiceWorker }) => registerServiceWorker({ ready, router }))
+}
 const store = createAppStore()
 const kit = createKit()
 
@@ -29,4 +34,5 @@ app.use(kit)
 installGlobals(app)
 installHelpers(app, createAppHelpers({ store, router, width: kit.display.width }))
 app.mount('#app')
-installFocusReturn()
+// Needed first when a dialog closes, never for the first screen.
+void import('@/core/helpers/focusReturn').then(({ installFocusReturn }) => installFocusReturn())

@@ -5,6 +5,8 @@ import { appVersion } from '../../src/core/startup/version.ts'
 import { earlyKey, firstRead, readAllowed, startEarly, type EarlyConfig } from '../../src/core/http/earlyScript.ts'
 import { isOn } from '../../src/core/types.ts'
 import { TOKEN_KEY } from '../../src/core/storage.ts'
+import type { ChunkFacts } from './firstScreensPrecache.ts'
+import { screenFiles, type FirstScreen } from './screenPreload.ts'
 
 /** The early script's settings for a build's backend address and platform. */
 export function earlyConfig(api: string | undefined, platform: string): EarlyConfig {
@@ -13,7 +15,8 @@ export function earlyConfig(api: string | undefined, platform: string): EarlyCon
     platform,
     version: appVersion,
     tokenKey: TOKEN_KEY,
-    hero: { rel: 'preload', as: 'image', type: 'image/webp', imageSrcset: HERO.webp, imageSizes: HERO.sizes, fetchPriority: 'high' },
+    // A browser without AVIF skips this preload and takes the page's WebP source.
+    hero: { rel: 'preload', as: 'image', type: 'image/avif', imageSrcset: HERO.avif, imageSizes: HERO.sizes, fetchPriority: 'high' },
   }
 }
 
@@ -32,12 +35,13 @@ export function earlyFile(source: string): string {
 }
 
 /**
- * Deferred, so it runs before the entry (in the page's order) without holding up the page; asked
- * for at high priority, as a deferred script would otherwise wait behind the entry and the styles.
+ * Run as soon as it arrives, first in the page and at high priority: a deferred script would wait
+ * for the styles to load. It is the page's first request, so it runs before the entry; should it
+ * not, the client has closed it (src/core/http/early.ts) and it asks for nothing.
  */
 export function earlyTag(fileName: string, base: string): HtmlTagDescriptor {
   const prefix = base.endsWith('/') ? base : `${base}/`
-  return { tag: 'script', attrs: { src: `${prefix}${fileName}`, defer: true, fetchpriority: 'high' }, injectTo: 'head-prepend' }
+  return { tag: 'script', attrs: { src: `${prefix}${fileName}`, async: true, fetchpriority: 'high' }, injectTo: 'head-prepend' }
 }
 
 /** The loading overlay's logo with the page, so the overlay is drawn whole in its first frame. */
@@ -47,13 +51,14 @@ export function logoTag(base: string): HtmlTagDescriptor {
 }
 
 /**
- * The web build's page starts start-up's requests and the first screen's read at once, instead of
- * once the entry script has arrived and run; the client takes those answers (src/core/http/early.ts).
+ * The web build's page starts start-up's requests, the first screen's read and its code at once,
+ * instead of once the entry script has arrived and run; the client takes those answers
+ * (src/core/http/early.ts). The script is written once the build knows each screen's chunks.
  * The phone builds load their files from the device, where the entry is there at once.
  */
-export function earlyRequests(api: string | undefined, platform: string): Plugin {
-  const source = earlyScript(earlyConfig(api, platform))
-  const fileName = earlyFile(source)
+export function earlyRequests(api: string | undefined, platform: string, screens: readonly FirstScreen[] = []): Plugin {
+  const devSource = earlyScript(earlyConfig(api, platform))
+  let fileName = earlyFile(devSource)
   let base = '/'
   let building = false
   return {
@@ -65,12 +70,24 @@ export function earlyRequests(api: string | undefined, platform: string): Plugin
     configureServer(server) {
       server.middlewares.use(`/${fileName}`, (_request, response) => {
         response.setHeader('Content-Type', 'text/javascript; charset=utf-8')
-        response.end(source)
+        response.end(devSource)
       })
     },
-    buildStart() {
-      if (building && platform === 'web') this.emitFile({ type: 'asset', fileName, source })
+    generateBundle(_options, bundle) {
+      if (!building || platform !== 'web') return
+      const chunks: ChunkFacts[] = []
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk') continue
+        chunks.push({ fileName: output.fileName, isEntry: output.isEntry, facadeModuleId: output.facadeModuleId, imports: output.imports, css: [...(output.viteMetadata?.importedCss ?? [])] })
+      }
+      const prefix = base.endsWith('/') ? base : `${base}/`
+      const source = earlyScript({ ...earlyConfig(api, platform), base: prefix, screens: screenFiles(chunks, screens) })
+      fileName = earlyFile(source)
+      this.emitFile({ type: 'asset', fileName, source })
     },
-    transformIndexHtml: () => (platform === 'web' ? [earlyTag(fileName, base), logoTag(base)] : []),
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => (platform === 'web' ? [earlyTag(fileName, base), logoTag(base)] : []),
+    },
   }
 }

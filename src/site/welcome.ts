@@ -12,9 +12,11 @@ export function welcomeStart(platform: Platform, capRunning: boolean, featuredHe
   return featuredHeld > 0 ? 'show' : 'load'
 }
 
-// Hero picture files, drawn by scripts/make-hero.mjs; the PNG is for browsers without WebP.
+// Hero picture files, drawn by scripts/make-hero.mjs; WebP for browsers without AVIF, the PNG for
+// those without either.
 export const HERO = {
   png: '/img/hero.png',
+  avif: '/img/hero-480.avif 480w, /img/hero-720.avif 720w, /img/hero-960.avif 960w',
   webp: '/img/hero-480.webp 480w, /img/hero-720.webp 720w, /img/hero-960.webp 960w',
   sizes: '(max-width: 599px) 92vw, 480px',
   width: 960,

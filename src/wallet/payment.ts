@@ -2,6 +2,7 @@
 import { failureMessage, refusalCode } from '@/core/http/failures'
 import { objectOr } from '@/core/types'
 import { webAddress } from '@/core/helpers/webAddress'
+import './store/walletModule'
 
 export const REQUIRED_TEXT = 'لا يمكنك ترك الحقل فارغاً'
 export const FILL_REQUIRED = 'من فضلك املأ الحقول المطلوبة'

@@ -1,6 +1,6 @@
 import { expect, screenOf, signIn, test } from './support/fixtures'
 
-const HERO_PRELOAD = 'link[rel="preload"][as="image"][imagesrcset*="hero-480.webp"]'
+const HERO_PRELOAD = 'link[rel="preload"][as="image"][imagesrcset*="hero-480.avif"]'
 
 test.describe('first screen', () => {
   test('a guest opening "/" fetches the hero picture with the page; other pages and students do not', async ({ page }) => {
@@ -29,7 +29,7 @@ test.describe('first screen', () => {
       Object.assign(window, { refusedByPolicy: refused })
       document.addEventListener('securitypolicyviolation', (event) => refused.push(`${event.violatedDirective} ${event.blockedURI}`))
     })
-    const hero = page.waitForRequest((request) => /\/img\/hero-\d+\.webp$/.test(request.url()))
+    const hero = page.waitForRequest((request) => /\/img\/hero-\d+\.avif$/.test(request.url()))
     await page.goto('/')
     await expect(screenOf(page, 'welcome')).toBeVisible()
     await expect(page.locator(HERO_PRELOAD)).toHaveCount(1)
@@ -37,6 +37,28 @@ test.describe('first screen', () => {
     expect(await page.evaluate(() => (window as unknown as { refusedByPolicy: string[] }).refusedByPolicy)).toEqual([])
     expect(await page.locator('script:not([src])').count()).toBe(0)
   })
+
+  for (const [path, screen, chunk] of [['/', 'welcome', 'WelcomePage'], ['/courses', 'courses', 'CoursesPage']] as const) {
+    test(`on "${path}" the screen's own code is asked for while the entry script is still on its way`, async ({ page }) => {
+      const asked: string[] = []
+      let entryHeld = true
+      page.on('request', (request) => {
+        const name = new URL(request.url()).pathname.split('/').pop() ?? ''
+        if (name.endsWith('.js')) asked.push(`${name.replace(/-[\w-]{8}\.js$/, '')}${entryHeld ? ' (entry held)' : ''}`)
+      })
+      // The entry's answer is held until the screen's chunk was asked for, or two seconds at most:
+      // no chunk the entry would import can be asked for before it has arrived and run.
+      const chunkAsked = page.waitForRequest((request) => new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`).test(request.url()), { timeout: 2000 }).catch(() => null)
+      await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+        await chunkAsked
+        entryHeld = false
+        await route.continue()
+      })
+      await page.goto(path)
+      await expect(screenOf(page, screen)).toBeVisible()
+      expect(asked).toContain(`${chunk} (entry held)`)
+    })
+  }
 
   test('the bundled screens are fetched only after the first screen is drawn, one at a time', async ({ page }) => {
     await page.goto('/courses')

@@ -10,6 +10,15 @@ function earlyAnswers(): EarlyAnswers | undefined {
   return typeof window === 'undefined' ? undefined : (window as unknown as EarlyWindow).__early
 }
 
+/**
+ * Called as the client starts: a page script arriving after this point (a slow network, a cached
+ * entry) then leaves every request to the client instead of sending it a second time.
+ */
+export function closeEarly(): void {
+  const page = window as unknown as EarlyWindow
+  page.__early ??= { at: 0, answers: {} }
+}
+
 /** For tests: the answers the page's early script would have left. */
 export function setEarlyAnswers(answers: EarlyAnswers | undefined): void {
   ;(window as unknown as EarlyWindow).__early = answers

@@ -11,6 +11,10 @@ export interface EarlyConfig {
   tokenKey: string
   /** The welcome page's hero picture, asked for with the page by a guest opening "/". */
   hero: Record<string, string>
+  /** Where the build's files are. */
+  base?: string
+  /** The first screens' own code, by address: asked for beside the entry instead of after it has run. */
+  screens?: { pattern: string; who?: 'guest' | 'student'; scripts: string[]; styles: string[] }[]
 }
 
 /** One answer as it came: the client reads it as if its own request had got it. */
@@ -87,6 +91,9 @@ export interface EarlyParts {
 
 /** Runs in the page before the entry script. */
 export function startEarly(config: EarlyConfig, parts: EarlyParts): void {
+  const page = window as unknown as { __early?: EarlyAnswers }
+  // The entry ran first: the client asks for itself, and this script asks for nothing twice.
+  if (page.__early) return
   let token: string | null = null
   // Storage can be refused (a private window, a blocked site): then the client finds no token either.
   try { token = localStorage.getItem(config.tokenKey) } catch { token = null }
@@ -114,7 +121,18 @@ export function startEarly(config: EarlyConfig, parts: EarlyParts): void {
   const user = token ? ask('POST', '/auth/user', true, '{}') : Promise.resolve(null)
   const screen = parts.read(location.pathname, location.search, !!token)
   if (screen) ask('GET', screen, true, undefined, Promise.all([settings, user]).then(([app, auth]) => parts.allowed(screen, app, auth, !!token, parts.on)))
-  ;(window as unknown as { __early?: EarlyAnswers }).__early = { at: Date.now(), answers }
-  const link = (attributes: Record<string, string>) => document.head.appendChild(Object.assign(document.createElement('link'), attributes))
+  page.__early = { at: Date.now(), answers }
+  const link = (attributes: Record<string, string>, cors = false) => {
+    const element = Object.assign(document.createElement('link'), attributes)
+    // As the entry's own dynamic import asks for them (crossorigin), so the browser takes these copies.
+    if (cors) element.setAttribute('crossorigin', '')
+    document.head.appendChild(element)
+  }
   if (location.pathname === '/' && !token) link(config.hero)
+  for (const screen of config.screens ?? []) {
+    if ((screen.who === 'guest' && token) || (screen.who === 'student' && !token) || !new RegExp(screen.pattern).test(location.pathname)) continue
+    for (const file of screen.scripts) link({ rel: 'modulepreload', href: (config.base ?? '/') + file }, true)
+    for (const file of screen.styles) link({ rel: 'preload', as: 'style', href: (config.base ?? '/') + file }, true)
+    break
+  }
 }

@@ -59,16 +59,36 @@ export interface AppStore extends Omit<Store<RootState>, 'commit' | 'dispatch'> 
 
 export const storeKey: InjectionKey<Store<RootState>> = Symbol('store')
 
-/** The one store: the root's own state and actions with every registered module. */
-export function createStoreOf(modules: StoreModules): AppStore {
+type ModuleName = keyof StoreModules
+type AnyModule = Module<unknown, RootState>
+
+// Modules whose code travels with the screens that use them, as their code has loaded.
+const lateModules = new Map<string, AnyModule>()
+let lastStore: Store<RootState> | null = null
+
+/**
+ * The one store: the root's own state and actions with every module given and every late module
+ * whose code has loaded.
+ */
+export function createStoreOf(modules: Partial<StoreModules>): AppStore {
   const store = createStore<RootState>({
     strict: !import.meta.env.PROD && import.meta.env.MODE !== 'test',
     state: () => ({ loaded: false }) as RootState,
     mutations: rootMutations,
     actions: rootActions,
-    modules: { ...modules } as Record<string, Module<unknown, RootState>>,
+    modules: { ...Object.fromEntries(lateModules), ...modules } as Record<string, AnyModule>,
   })
+  lastStore = store
   return store as unknown as AppStore
+}
+
+/**
+ * A module that no first screen needs joins the store when its code loads (called by the module's
+ * own file), so it stays out of the entry script.
+ */
+export function registerLate<K extends ModuleName>(name: K, module: StoreModules[K]): void {
+  lateModules.set(name, module as AnyModule)
+  if (lastStore && !lastStore.hasModule(name)) lastStore.registerModule(name, module as AnyModule)
 }
 
 export function useAppStore(): AppStore {

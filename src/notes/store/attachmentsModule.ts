@@ -1,6 +1,7 @@
 import type { ActionContext, Module } from 'vuex'
 import { http } from '@/core/http/client'
 import { listUnder } from '@/core/http/expect'
+import { registerLate } from '@/core/store'
 import type { RootState } from '@/core/store/state'
 import type { Attachment } from '@/courses'
 import { pageAddress, readPage, type PageLoad } from '@/core/store/paging'
@@ -49,3 +50,6 @@ declare module '@/core/store/state' {
     attachmentsModule: typeof attachmentsModule
   }
 }
+
+// Joins the store with the screens that use it: no first screen does.
+registerLate('attachmentsModule', attachmentsModule)

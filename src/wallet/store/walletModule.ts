@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios'
 import type { ActionContext, Module } from 'vuex'
 import { http } from '@/core/http/client'
 import { allOf, amountUnder, aRecord, idUnder, listUnder, recordUnder, textUnder, type Expectation } from '@/core/http/expect'
+import { registerLate } from '@/core/store'
 import type { RootState } from '@/core/store/state'
 import { objectOr, toNumber } from '@/core/types'
 import type { TransferResponse, WalletResponse } from '../types'
@@ -54,3 +55,6 @@ declare module '@/core/store/state' {
     walletModule: typeof walletModule
   }
 }
+
+// Joins the store with the screens that use it: no first screen does.
+registerLate('walletModule', walletModule)

@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest'
 import { chosenEntries, installFiles, pageReferences, type ChunkFacts } from '../../../scripts/vite/firstScreensPrecache'
 import { fontPreloadTags } from '../../../scripts/vite/fontPreload'
 import { earlyConfig, earlyFile, earlyScript, earlyTag, logoTag } from '../../../scripts/vite/earlyRequests'
+import { screenFiles } from '../../../scripts/vite/screenPreload'
+import { cutText, CUTS, unwantedInEntry } from '../../../scripts/vite/entryContents'
 import { earlyKey, type EarlyAnswers } from '@/core/http/earlyScript'
 import { purgeClasses, retuneBreakpoints } from '../../../scripts/vite/kitCss'
 import { withoutManifestLink } from '../../../scripts/vite/lateManifest'
@@ -166,17 +168,100 @@ describe('the early script', () => {
   ])('for %s links the hero picture: %s', async (_, page, linked) => {
     const { link } = await run(page)
     expect(link !== null).toBe(linked)
-    if (link) expect(link).toMatchObject({ rel: 'preload', as: 'image', type: 'image/webp', imageSrcset: HERO.webp, imageSizes: HERO.sizes })
+    if (link) expect(link).toMatchObject({ rel: 'preload', as: 'image', type: 'image/avif', imageSrcset: HERO.avif, imageSizes: HERO.sizes })
   })
 
-  it('is a file of its own, named by its content and deferred, never an inline script', () => {
+  describe('with the first screens\' code', () => {
+    const screens = [
+      { pattern: '^/?$', who: 'guest' as const, scripts: ['assets/Welcome.js'], styles: ['assets/Welcome.css'] },
+      { pattern: '^/?$', who: 'student' as const, scripts: ['assets/Home.js', 'assets/kit.js'], styles: [] },
+      { pattern: '^/courses/[^/]+/?$', scripts: ['assets/Course.js'], styles: [] },
+    ]
+    const withScreens = earlyScript({ ...config, base: '/', screens })
+    const linksFor = (path: string, token: string | null, win: { __early?: EarlyAnswers } = {}) => {
+      const head = document.createElement('div')
+      const fetcher = () => new Promise<Response>(() => undefined)
+      new Function('location', 'window', 'localStorage', 'document', 'fetch', withScreens)(new URL(`https://www.example${path}`), win, { getItem: () => token }, { head, createElement: (tag: string) => document.createElement(tag) }, fetcher)
+      return [...head.querySelectorAll('link')].filter((link) => !link.imageSrcset).map((link) => `${link.rel}${link.as ? `:${link.as}` : ''} ${link.getAttribute('href')} ${link.getAttribute('crossorigin')}`)
+    }
+
+    it.each([
+      ['a guest on "/"', '/', null, ['modulepreload /assets/Welcome.js ', 'preload:style /assets/Welcome.css ']],
+      ['a student on "/"', '/', 't0k', ['modulepreload /assets/Home.js ', 'modulepreload /assets/kit.js ']],
+      ['a course page', '/courses/7/', null, ['modulepreload /assets/Course.js ']],
+      ['a screen of no table row', '/help', null, []],
+    ])('for %s asks for that screen\'s files only', (_case, path, token, expected) => {
+      expect(linksFor(path, token)).toEqual(expected)
+    })
+
+    it('asks for nothing when it arrives after the client has started', () => {
+      const win: { __early?: EarlyAnswers } = { __early: { at: 0, answers: {} } }
+      expect(linksFor('/courses/7', null, win)).toEqual([])
+      expect(win.__early).toEqual({ at: 0, answers: {} })
+    })
+  })
+
+  it('is a file of its own, named by its content and run as it arrives, never an inline script', () => {
     const file = earlyFile(source)
     expect(file).toMatch(/^assets\/early-[0-9a-f]{8}\.js$/)
     expect(earlyFile(earlyScript(earlyConfig('/v1', 'web')))).not.toBe(file)
-    expect(earlyTag(file, './')).toEqual({ tag: 'script', attrs: { src: `./${file}`, defer: true, fetchpriority: 'high' }, injectTo: 'head-prepend' })
+    expect(earlyTag(file, './')).toEqual({ tag: 'script', attrs: { src: `./${file}`, async: true, fetchpriority: 'high' }, injectTo: 'head-prepend' })
     expect(logoTag('/app').attrs).toEqual({ rel: 'preload', as: 'image', href: '/app/img/logo.svg', fetchpriority: 'high' })
     expect(earlyTag(file, '/app').attrs?.src).toBe(`/app/${file}`)
     expect(earlyTag(file, '/')).not.toHaveProperty('children')
+  })
+})
+
+describe('each first screen\'s own files', () => {
+  const chunk = (fileName: string, facts: Partial<ChunkFacts> = {}): ChunkFacts => ({ fileName, isEntry: false, facadeModuleId: null, imports: [], css: [], ...facts })
+  const chunks = [
+    chunk('index.js', { isEntry: true, imports: ['runtime.js'], css: ['index.css'] }),
+    chunk('runtime.js'),
+    chunk('Courses.js', { facadeModuleId: '/repo/src/courses/components/CoursesPage.vue', imports: ['index.js', 'kit.js', 'parts.js'], css: ['Courses.css'] }),
+    chunk('kit.js', { imports: ['runtime.js'], css: ['kit.css', 'index.css'] }),
+    chunk('parts.js', { imports: ['kit.js'] }),
+    chunk('Course.js', { facadeModuleId: '/repo/src/courses/components/CoursePage.vue', imports: ['kit.js'] }),
+  ]
+
+  it('is the screen\'s chunk and what it imports before it runs, less what the entry brings', () => {
+    expect(screenFiles(chunks, [
+      { module: 'src/courses/components/CoursesPage.vue', path: '/courses' },
+      { module: 'src/courses/components/CoursePage.vue', path: '/courses/:id', who: 'guest' },
+    ])).toEqual([
+      { pattern: '^/courses/?$', scripts: ['Courses.js', 'kit.js', 'parts.js'], styles: ['Courses.css', 'kit.css'] },
+      { pattern: '^/courses/[^/]+/?$', who: 'guest', scripts: ['Course.js', 'kit.js'], styles: ['kit.css'] },
+    ])
+    expect(new RegExp(screenFiles(chunks, [{ module: 'src/courses/components/CoursePage.vue', path: '/' }])[0].pattern).test('/')).toBe(true)
+  })
+
+  it('fails for a screen the build does not hold', () => {
+    expect(() => screenFiles(chunks, [{ module: 'src/site/components/WelcomePage.vue', path: '/' }])).toThrow(/WelcomePage/)
+  })
+})
+
+describe('the entry script\'s contents', () => {
+  const req = createRequire(import.meta.url)
+
+  it('finds every cut in the installed libraries, so an upgrade that moves one fails the build', () => {
+    for (const cut of CUTS) {
+      const file = [req.resolve('vuetify/lib/composables/date/date.js'), req.resolve('vuetify/lib/locale/adapters/vuetify.js'), req.resolve('vuex/dist/vuex.esm-bundler.js')].find((path) => cut.file.test(path))
+      expect(file, cut.why).toBeDefined()
+      const changed = cutText(file as string, readFileSync(file as string, 'utf8'))
+      expect(changed).toContain(cut.to)
+      expect(changed).not.toContain(cut.from)
+    }
+    expect(() => cutText('/nm/vuex/dist/vuex.esm-bundler.js', 'var useDevtools = true;')).toThrow(/no longer where it was/)
+    expect(cutText('/src/main.ts', 'x')).toBeNull()
+  })
+
+  it.each([
+    [['/nm/vue/index.js', '/repo/src/main.ts'], []],
+    [['/nm/vuetify/lib/composables/date/adapters/vuetify.js'], ['the kit\'s date adapter']],
+    [['/nm/vuetify/lib/locale/en.js', '/nm/@vue/devtools-api/lib/esm/proxy.js'], ['the kit\'s English texts', 'the Vue devtools interface']],
+    [['/repo/src/core/helpers/focusReturn.ts'], ['focusReturn']],
+    [['/repo/src/core/startup/serviceWorker.ts', '/repo/src/wallet/store/walletModule.ts'], ['the offline cache\'s module', 'the wallet\'s and the study notes\' store modules']],
+  ])('in an entry of %j finds %j unwanted', (modules, unwanted) => {
+    expect(unwantedInEntry(modules)).toEqual(unwanted)
   })
 })
 

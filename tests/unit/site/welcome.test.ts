@@ -48,7 +48,7 @@ describe('welcome page on the web', () => {
     const { wrapper, scroll } = await open(() => new Promise((done) => (release = done)), 390)
     const img = wrapper.find('picture img')
     expect(img.attributes()).toMatchObject({ src: '/img/hero.png', alt: 'hero image', fetchpriority: 'high', width: '960', height: '720' })
-    expect(wrapper.find('picture source').attributes('type')).toBe('image/webp')
+    expect(wrapper.findAll('picture source').map((source) => source.attributes('type'))).toEqual(['image/avif', 'image/webp'])
     expect(wrapper.find('h1').text()).toBe('اهلا بيك')
     expect(wrapper.find('[data-test="featured-courses"]').exists()).toBe(false)
     release!({ data: { featured_courses: courses(3) } })

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { UNEXPECTED_ANSWER } from '@/core/http/client'
 import { createAppStore } from '@/app/store'
+import '@/notes/store/attachmentsModule'
+import '@/wallet/store/walletModule'
 import { setToken } from '@/core/storage'
 import { stubHttp } from '../../support/httpStub'
 

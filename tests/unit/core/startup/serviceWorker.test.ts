@@ -6,7 +6,9 @@ import UpdateStrip from '@/core/startup/UpdateStrip.vue'
 import { onReconnect, resetConnection } from '@/core/startup/connection'
 import { memoryArea } from '@/core/http/keptArea'
 import { forgetKept, keepFor, resetKept } from '@/core/http/keptAnswers'
+import * as workerCode from '@/core/startup/serviceWorker'
 import { FIND_VERSION_MS, PICTURES_CACHE, registerServiceWorker, takeUpdate, updateOffered, versionState } from '@/core/startup/serviceWorker'
+import { workerModule } from '@/core/startup/lazyWorker'
 import { setToken } from '@/core/storage'
 import { createHarness, mountWith, type Harness } from '../../support/harness'
 
@@ -40,6 +42,8 @@ describe('the registration of the cache worker', () => {
   }
 
   beforeEach(async () => {
+    // Start-up has loaded the worker's module by the time anything offers a version.
+    workerModule.value = workerCode
     worker = Object.assign(new EventTarget(), { controller: { scriptURL: 'v1' } as unknown, getRegistration: () => Promise.resolve(registration) })
     registration.waiting = { postMessage: vi.fn() }
     registration.update.mockClear()

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http } from '@/core/http/client'
 import { createAppStore } from '@/app/store'
+import '@/notes/store/attachmentsModule'
+import '@/wallet/store/walletModule'
 import { aRecord } from '@/core/http/expect'
 import { type AppStore } from '@/core/store'
 import { getToken, setToken } from '@/core/storage'
