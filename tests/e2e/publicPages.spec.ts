@@ -34,8 +34,8 @@ test.describe('welcome page', () => {
     await expect(page.getByText('للفيزياء اسرار')).toBeVisible()
     await expect(page.locator('[data-test="footer"]')).toBeAttached()
     expect(await page.title()).toBe('Noravel')
-    // A browser that reads WebP takes the WebP copy at a size for its screen.
-    expect(await hero(page).evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(isPhone(testInfo) ? /hero-720\.webp$/ : /hero-480\.webp$/)
+    // A browser that reads AVIF takes the AVIF copy at a size for its screen.
+    expect(await hero(page).evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(isPhone(testInfo) ? /hero-720\.avif$/ : /hero-480\.avif$/)
 
     await featured.getByRole('link', { name: 'الانتقال إلى الدورات' }).click()
     await expect(screenOf(page, 'courses')).toBeVisible()
