@@ -125,6 +125,9 @@ export function createAppHelpers({ store, router, width, reload = () => window.l
         setTimeout(() => typeof document !== 'undefined' && helpers.scrollToElement(document.getElementById(target) ?? document.querySelector(`[data-scroll-target="${CSS.escape(target)}"]`)), 400)
         return
       }
+      // Only the offset left by the page before needs undoing: a screen that opens at its top is
+      // not pulled back there later, when the student may already be scrolling it.
+      if (typeof window === 'undefined' || window.scrollY <= 50) return
       setTimeout(() => {
         // The page may be gone by now (a closed tab or a torn-down test).
         if (typeof window === 'undefined') return

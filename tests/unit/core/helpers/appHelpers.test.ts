@@ -96,3 +96,26 @@ describe('flags', () => {
     expect(store.state.globalModule.snackMsg).toEqual({ show: true, text: 'تم الحفظ', color: 'success', timeout: 4000, msgBar: false, progress: false })
   })
 })
+
+describe('the scroll back to the top of a new screen', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    window.scrollY = 0
+  })
+
+  it.each([
+    ['left scrolled by the page before', 400, 'is taken back to the top', true],
+    ['opened at its top, then scrolled by the student at once', 0, 'stays where the student took it', false],
+  ])('a screen %s %s', async (_, before, __, scrolls) => {
+    const { helpers } = await createHarness({ route: '/courses', emptyScreens: true })
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+    window.scrollY = before
+    helpers.scrollToTop()
+    // The student's own scroll, before the screen's entry has settled.
+    window.scrollY = 900
+    vi.advanceTimersByTime(300)
+    expect(scrollTo).toHaveBeenCalledTimes(scrolls ? 1 : 0)
+    scrollTo.mockRestore()
+  })
+})
