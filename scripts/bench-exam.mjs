@@ -6,10 +6,12 @@
 //   - the longest main-thread task while moving and answering;
 //   - INP (Interaction to Next Paint) by the Event Timing method, over the first 40 questions (at
 //     least 50 interactions: taps on answers and "السؤال التالي", keys typed into essays) under
-//     four times CPU slowdown.
+//     four times CPU slowdown. Taps are touches on the phone and mouse clicks on the desktop, sent
+//     at the control's middle (see tap).
 //
 //   npm run bench:exam                          build into dist-bench (unless BENCH_SKIP_BUILD=1) and run
 //   BENCH_DIST_DIR=dist BENCH_SKIP_BUILD=1      use an existing build
+//   BENCH_INP_RUNS=5                            sessions to take INP over (3 unless told)
 import { cpus, loadavg } from 'node:os'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -85,7 +87,32 @@ async function openExam(browser, server, viewport, phone, scripts) {
   return { context, page, count }
 }
 
-async function answerQuestions(page, count, last = count) {
+/**
+ * A tap as a student makes it: a touch on the phone, a mouse click on the desktop, at the middle of
+ * the control once it is in view and nothing covers it. Not the locator's click: its checks and the
+ * listeners it puts in the page to check what the press hits run inside the interaction measured.
+ */
+async function tap(page, locator, phone) {
+  const { x, y } = await locator.evaluate((el) => {
+    const middle = () => {
+      const box = el.getBoundingClientRect()
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 }
+    }
+    let at = middle()
+    if (!el.contains(document.elementFromPoint(at.x, at.y))) {
+      el.scrollIntoView({ block: 'center' })
+      at = middle()
+    }
+    if (!el.contains(document.elementFromPoint(at.x, at.y))) throw new Error(`${el.dataset.test ?? el.tagName} is covered`)
+    return at
+  })
+  // A frame for a scroll to settle, as a finger would wait for the page to stop.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))))
+  if (phone) await page.touchscreen.tap(x, y)
+  else await page.mouse.click(x, y)
+}
+
+async function answerQuestions(page, count, phone, last = count) {
   for (let n = 1; n <= last; n++) {
     const block = page.locator(`[data-test="exam-question-block"][data-position="${n}"]`)
     await block.waitFor()
@@ -96,14 +123,14 @@ async function answerQuestions(page, count, last = count) {
     } else {
       const tiles = block.locator('[data-test="exam-answer"]')
       const answered = page.waitForResponse((r) => r.url().endsWith('/v1/exams/session/answers'))
-      await tiles.nth(n % 2).click()
+      await tap(page, tiles.nth(n % 2), phone)
       await answered.catch(async (error) => {
         await page.screenshot({ path: 'screenshots/bench-stuck.png' })
         throw new Error(`no answer request for question ${n}`, { cause: error })
       })
     }
     if (n < count) {
-      await page.locator('[data-test="exam-next"]').click()
+      await tap(page, page.locator('[data-test="exam-next"]'), phone)
     }
   }
 }
@@ -111,7 +138,7 @@ async function answerQuestions(page, count, last = count) {
 async function measure(browser, server, viewport, phone) {
   const { context, page, count } = await openExam(browser, server, viewport, phone, [instrument])
   await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] })
-  await answerQuestions(page, count)
+  await answerQuestions(page, count, phone)
   // The last essay's text goes out a second after its typing.
   await page.waitForTimeout(1200)
   const longest = longestTask(await browser.stopTracing())
@@ -121,6 +148,8 @@ async function measure(browser, server, viewport, phone) {
 }
 
 const INP_QUESTIONS = 40
+// A busy machine stretches a few interactions of a run: INP is taken over fresh sessions, and their median counts.
+const INP_RUNS = Math.max(1, Number(process.env.BENCH_INP_RUNS) || 3)
 
 const MIN_INTERACTIONS = 50
 
@@ -138,7 +167,7 @@ async function measureInp(browser, server, viewport, phone) {
   const { context, page, count } = await openExam(browser, server, viewport, phone, [observeInteractions])
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await answerQuestions(page, count, INP_QUESTIONS)
+  await answerQuestions(page, count, phone, INP_QUESTIONS)
   await page.waitForTimeout(500)
   const { durations, total } = await page.evaluate(() => ({ durations: [...window.__interactions.values()], total: performance.interactionCount ?? 0 }))
   await context.close()
@@ -174,8 +203,11 @@ async function main() {
       console.log(`  longest main-thread task: ${ms(longest.wall)} wall, ${ms(longest.thread)} thread time`)
       if (handled.max > TAP_LIMIT_MS) { failed = true; console.log(`  a tap over the ${TAP_LIMIT_MS} ms target`) }
       if (longest.thread > TASK_LIMIT_MS) { failed = true; console.log(`  a task over ${TASK_LIMIT_MS} ms`) }
-      const { interactions, reported, inp } = await measureInp(browser, server, viewport, phone)
-      console.log(`  INP under 4x CPU slowdown: ${inp ? ms(inp) : 'under 16 ms'} (${interactions} interactions over ${INP_QUESTIONS} questions, ${reported} of 16 ms or more)`)
+      const runs = []
+      for (let run = 0; run < INP_RUNS; run++) runs.push(await measureInp(browser, server, viewport, phone))
+      const inp = [...runs.map((r) => r.inp)].sort((a, b) => a - b)[Math.floor((runs.length - 1) / 2)]
+      const { interactions, reported } = runs[0]
+      console.log(`  INP under 4x CPU slowdown: ${inp ? ms(inp) : 'under 16 ms'}, median of ${runs.length} runs (${runs.map((r) => ms(r.inp)).join(', ')}; ${interactions} interactions over ${INP_QUESTIONS} questions, ${reported} of 16 ms or more in the first)`)
       if (inp > INP_LIMIT_MS) console.log(`  INP over the ${INP_LIMIT_MS} ms target`)
     }
   } finally {
