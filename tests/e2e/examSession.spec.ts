@@ -293,8 +293,12 @@ test.describe('exam session', () => {
         .filter((bar) => bar.offsetParent !== null || getComputedStyle(bar).position === 'fixed')
         .filter((bar) => {
           const box = bar.getBoundingClientRect()
-          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-          return box.width > 0 && !(hit && viewerBox?.contains(hit))
+          const x = box.left + box.width / 2
+          const y = box.top + box.height / 2
+          // A bar pushed out of the window by the viewer's locked page is not shown either.
+          if (box.width === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false
+          const hit = document.elementFromPoint(x, y)
+          return !(hit && viewerBox?.contains(hit))
         })
         .map((bar) => bar.className)
       return { backdrop, showing }
