@@ -278,6 +278,19 @@ const ROWS: Row[] = [
     after: async (page) => await expect(page.locator('.course-row, .course-card')).toHaveCount(12) },
   { what: 'a course page', method: 'GET', path: '/courses/2', who: null, open: '/courses/2', failure: 'حدثت مشكلة أثناء تحميل الدورات',
     after: async (page) => await expect(page.getByRole('heading', { name: 'الحث الكهرومغناطيسي - الكورس الكامل' })).toHaveCount(0) },
+  { what: 'the continue row\'s course', method: 'GET', path: '/courses/5', open: '/lectures/502', failure: null, appData: { lectures_view_layout: 'seperated' },
+    prepare: async (page) => {
+      // Opening the lecture keeps it as the last one of its course.
+      await expect(page.getByRole('heading', { name: 'الأطياف الذرية' })).toBeVisible()
+      return []
+    },
+    send: (page) => page.goto('/home').then(() => undefined),
+    // The row stands on what the device kept: a course answer that is no record drops nothing.
+    after: async (page) => {
+      const card = page.locator('[data-test="continue-card"]')
+      await expect(card).toHaveCount(1)
+      await expect(card).toContainText('الأطياف الذرية')
+    } },
   { what: 'joining a course', method: 'POST', path: '/courses/1/join', who: accounts.poor, open: '/courses/1', failure: 'حدثت مشكلة أثناء الانضمام',
     shown: main,
     prepare: async (page) => {
